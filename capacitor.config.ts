@@ -1,0 +1,13 @@
+// Read by the Capacitor command line (`npx -y -p node@22 -c 'cap sync'`), which is not a dependency
+// of this project: its Node 22 requirement would break the tests' Node 20.
+const config = {
+  appId: 'com.kuv.conductores',
+  appName: 'KUV',
+  webDir: 'dist',
+  plugins: {
+    // The web layer talks to the servers through CapacitorHttp.request explicitly; fetch stays the browser's.
+    CapacitorHttp: { enabled: false },
+  },
+}
+
+export default config

@@ -1,0 +1,74 @@
+// Where the fleet office is and how the app proves itself to it. Real values come from build-time
+// variables (VITE_*); the defaults are the local fleet office's dummy values (office/), for development
+// and the tests only.
+
+export interface ConfiguracionOficina {
+  /** Origin of the JSON API; the base path "/MorvaneRutaliaAPI/json" is added by the client. */
+  origenApi: string
+  /** Origin of the web application; the base path "/app" is added by the client. */
+  origenApp: string
+  /** Access key id of the JSON API: 40 upper-case hexadecimal digits, sent in clear. */
+  idClaveAcceso: string
+  /** Signing secret of the JSON API: 40 upper-case hexadecimal digits; never leaves the device. */
+  secretoFirma: string
+  /** Time limit of one request, in milliseconds. */
+  limitePeticionMs: number
+}
+
+export const CONFIGURACION_LOCAL: ConfiguracionOficina = {
+  origenApi: 'http://127.0.0.1:8790',
+  origenApp: 'http://127.0.0.1:8790',
+  idClaveAcceso: '0123456789ABCDEF0123456789ABCDEF01234567',
+  secretoFirma: '89ABCDEF0123456789ABCDEF0123456789ABCDEF',
+  limitePeticionMs: 60_000,
+}
+
+const entorno: Record<string, string | undefined> =
+  (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
+
+function valor(nombre: string, porDefecto: string): string {
+  const v = entorno[nombre]
+  return v !== undefined && v !== '' ? v : porDefecto
+}
+
+export function esOrigenPermitido(origen: string): boolean {
+  let url: URL
+  try {
+    url = new URL(origen)
+  } catch {
+    return false
+  }
+  if (url.protocol === 'https:') return true
+  // Plain http only to this machine: the local fleet office in development and tests.
+  return url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)
+}
+
+function origen(nombre: string, porDefecto: string): string {
+  const v = valor(nombre, porDefecto).replace(/\/+$/, '')
+  if (!esOrigenPermitido(v)) throw new Error(`${nombre} must be an https origin, or http on loopback`)
+  return v
+}
+
+let actual: ConfiguracionOficina | undefined
+
+export function configuracion(): ConfiguracionOficina {
+  if (!actual) {
+    actual = {
+      origenApi: origen('VITE_OFICINA_ORIGEN_API', CONFIGURACION_LOCAL.origenApi),
+      origenApp: origen('VITE_OFICINA_ORIGEN_APP', CONFIGURACION_LOCAL.origenApp),
+      idClaveAcceso: valor('VITE_OFICINA_ID_CLAVE', CONFIGURACION_LOCAL.idClaveAcceso),
+      secretoFirma: valor('VITE_OFICINA_SECRETO', CONFIGURACION_LOCAL.secretoFirma),
+      limitePeticionMs: Number(valor('VITE_OFICINA_LIMITE_MS', String(CONFIGURACION_LOCAL.limitePeticionMs))),
+    }
+  }
+  return actual
+}
+
+/** Tests point the app at a local office started on a random port. */
+export function configurarOficina(cambios: Partial<ConfiguracionOficina>): void {
+  const nueva = { ...configuracion(), ...cambios }
+  if (!esOrigenPermitido(nueva.origenApi) || !esOrigenPermitido(nueva.origenApp)) {
+    throw new Error('Office origins must be https, or http on loopback')
+  }
+  actual = nueva
+}

@@ -1,0 +1,4 @@
+import type { Conectividad } from '../conectividad'
+
+// Placeholder until this adapter is written.
+export class ConectividadCapacitor implements Conectividad {}

@@ -1,0 +1,31 @@
+import type { Plataforma } from '../index'
+import { AjustesCapacitor } from './ajustes'
+import { BloqueoPantallaCapacitor } from './bloqueoPantalla'
+import { ConectividadCapacitor } from './conectividad'
+import { CredencialesCapacitor } from './credenciales'
+import { HttpCapacitor } from './http'
+import { InfoDispositivoCapacitor } from './infoDispositivo'
+import { LoginAnteriorCapacitor } from './loginAnterior'
+import { MensajeriaPushCapacitor } from './mensajeriaPush'
+import { PermisosCapacitor } from './permisos'
+import { RelojCapacitor } from './reloj'
+import { ServicioSegundoPlanoCapacitor } from './servicioSegundoPlano'
+import { SqliteCapacitor } from './sqlite'
+
+export function crearPlataformaCapacitor(): Plataforma {
+  return {
+    nombre: 'capacitor',
+    reloj: new RelojCapacitor(),
+    ajustes: new AjustesCapacitor(),
+    credenciales: new CredencialesCapacitor(),
+    mensajeriaPush: new MensajeriaPushCapacitor(),
+    infoDispositivo: new InfoDispositivoCapacitor(),
+    loginAnterior: new LoginAnteriorCapacitor(),
+    bloqueoPantalla: new BloqueoPantallaCapacitor(),
+    servicioSegundoPlano: new ServicioSegundoPlanoCapacitor(),
+    conectividad: new ConectividadCapacitor(),
+    permisos: new PermisosCapacitor(),
+    sqlite: new SqliteCapacitor(),
+    http: new HttpCapacitor(),
+  }
+}

@@ -1,0 +1,2 @@
+// Placeholder until this port is written; see the project's open work.
+export type Conectividad = {}

@@ -1,0 +1,4 @@
+import type { Conectividad } from '../conectividad'
+
+// Placeholder until this adapter is written.
+export class ConectividadMemoria implements Conectividad {}

@@ -1,0 +1,42 @@
+import { type Plataforma, plataforma } from '../index'
+import { AjustesMemoria } from './ajustes'
+import { BloqueoPantallaMemoria } from './bloqueoPantalla'
+import { ConectividadMemoria } from './conectividad'
+import { CredencialesMemoria } from './credenciales'
+import { HttpMemoria } from './http'
+import { InfoDispositivoMemoria } from './infoDispositivo'
+import { LoginAnteriorMemoria } from './loginAnterior'
+import { MensajeriaPushMemoria } from './mensajeriaPush'
+import { PermisosMemoria } from './permisos'
+import { RelojMemoria } from './reloj'
+import { ServicioSegundoPlanoMemoria } from './servicioSegundoPlano'
+import { SqliteMemoria } from './sqlite'
+
+// A fresh in-memory set for each test: tests reach its adapters through these concrete types to state
+// what the platform answers.
+export function crearPlataformaMemoria() {
+  return {
+    nombre: 'memoria' as const,
+    reloj: new RelojMemoria(),
+    ajustes: new AjustesMemoria(),
+    credenciales: new CredencialesMemoria(),
+    mensajeriaPush: new MensajeriaPushMemoria(),
+    infoDispositivo: new InfoDispositivoMemoria(),
+    loginAnterior: new LoginAnteriorMemoria(),
+    bloqueoPantalla: new BloqueoPantallaMemoria(),
+    servicioSegundoPlano: new ServicioSegundoPlanoMemoria(),
+    conectividad: new ConectividadMemoria(),
+    permisos: new PermisosMemoria(),
+    sqlite: new SqliteMemoria(),
+    http: new HttpMemoria(),
+  } satisfies Plataforma
+}
+
+export type PlataformaMemoria = ReturnType<typeof crearPlataformaMemoria>
+
+/** The installed memory set, for tests that state what the platform answers. */
+export function plataformaMemoria(): PlataformaMemoria {
+  const p = plataforma()
+  if (p.nombre !== 'memoria') throw new Error('The memory platform is not installed')
+  return p as PlataformaMemoria
+}

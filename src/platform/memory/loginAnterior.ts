@@ -1,0 +1,4 @@
+import type { CanalLoginAnterior } from '../loginAnterior'
+
+// Placeholder until this adapter is written.
+export class LoginAnteriorMemoria implements CanalLoginAnterior {}

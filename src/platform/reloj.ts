@@ -1,0 +1,4 @@
+/** The system clock, in microseconds since the epoch. */
+export interface Reloj {
+  ahoraMicrosegundos(): number
+}

@@ -1,0 +1,4 @@
+import type { AlmacenCredenciales } from '../credenciales'
+
+// Placeholder until this adapter is written.
+export class CredencialesWeb implements AlmacenCredenciales {}

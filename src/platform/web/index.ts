@@ -1,0 +1,31 @@
+import type { Plataforma } from '../index'
+import { AjustesWeb } from './ajustes'
+import { BloqueoPantallaWeb } from './bloqueoPantalla'
+import { ConectividadWeb } from './conectividad'
+import { CredencialesWeb } from './credenciales'
+import { HttpWeb } from './http'
+import { InfoDispositivoWeb } from './infoDispositivo'
+import { LoginAnteriorWeb } from './loginAnterior'
+import { MensajeriaPushWeb } from './mensajeriaPush'
+import { PermisosWeb } from './permisos'
+import { RelojWeb } from './reloj'
+import { ServicioSegundoPlanoWeb } from './servicioSegundoPlano'
+import { SqliteWeb } from './sqlite'
+
+export function crearPlataformaWeb(): Plataforma {
+  return {
+    nombre: 'web',
+    reloj: new RelojWeb(),
+    ajustes: new AjustesWeb(),
+    credenciales: new CredencialesWeb(),
+    mensajeriaPush: new MensajeriaPushWeb(),
+    infoDispositivo: new InfoDispositivoWeb(),
+    loginAnterior: new LoginAnteriorWeb(),
+    bloqueoPantalla: new BloqueoPantallaWeb(),
+    servicioSegundoPlano: new ServicioSegundoPlanoWeb(),
+    conectividad: new ConectividadWeb(),
+    permisos: new PermisosWeb(),
+    sqlite: new SqliteWeb(),
+    http: new HttpWeb(),
+  }
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { plataformaMemoria } from '../platform/memory'
+import { ahora, FechaHora, FormatoFechaError, fechaActual, formatearFecha, parsearFecha } from './fechas'
+
+describe('date helpers', () => {
+  it('formats the UTC fields of a UTC value and drops the fraction', () => {
+    const f = FechaHora.desdeCampos(true, 2024, 3, 5, 14, 7, 9, 42, 999)
+    expect(formatearFecha(f)).toBe('2024-03-05T14:07:09')
+  })
+
+  it('renders local fields for a local value: Madrid is one hour ahead in March', () => {
+    plataformaMemoria().reloj.fijar(FechaHora.desdeCampos(true, 2024, 3, 5, 14, 7, 9).microsegundos)
+    expect(formatearFecha(fechaActual())).toBe('2024-03-05T14:07:09')
+    expect(formatearFecha(ahora())).toBe('2024-03-05T15:07:09')
+    expect(ahora().esUtc).toBe(false)
+    expect(fechaActual().esUtc).toBe(true)
+  })
+
+  it('reads the storage text back as the same UTC moment to the second', () => {
+    const f = fechaActual()
+    const leida = parsearFecha(formatearFecha(f))
+    expect(leida.esUtc).toBe(true)
+    expect(Math.floor(f.microsegundos / 1e6)).toBe(leida.microsegundos / 1e6)
+  })
+
+  it.each([
+    ['2024-03-05T14:07:09.042', '2024-03-05T14:07:09'],
+    ['2024-03-05T14:07:09+01:00', '2024-03-05T14:07:09'],
+    ['2024-3-5T4:7:9', '2024-03-05T04:07:09'],
+  ])('ignores what follows the seconds: %s', (texto, esperado) => {
+    expect(formatearFecha(parsearFecha(texto))).toBe(esperado)
+  })
+
+  it('gives the current local moment for the empty text', () => {
+    plataformaMemoria().reloj.fijar(1_700_000_000_000_000)
+    const f = parsearFecha('')
+    expect(f.esUtc).toBe(false)
+    expect(f.microsegundos).toBe(1_700_000_000_000_000)
+  })
+
+  it.each(['05/03/2024 14:07:09', '2024-03-05 14:07:09', '2024-03-05T14:07', 'abc'])(
+    'refuses %s with a format error',
+    (texto) => {
+      expect(() => parsearFecha(texto)).toThrow(FormatoFechaError)
+    },
+  )
+})

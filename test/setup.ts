@@ -1,0 +1,23 @@
+import { afterEach, beforeEach, expect } from 'vitest'
+import { instalarPlataforma } from '../src/platform'
+import { crearPlataformaMemoria } from '../src/platform/memory'
+import { instalarManejadorErrores } from '../src/shell/sinEsperar'
+import { erroresNoCapturados } from './erroresNoCapturados'
+
+// Every test starts on a fresh memory platform, and every failure of unawaited work is recorded: a test
+// that expects one takes it out of the list, any other one fails the test.
+beforeEach(() => {
+  instalarPlataforma(crearPlataformaMemoria())
+  erroresNoCapturados.length = 0
+  instalarManejadorErrores((error, pila) => {
+    erroresNoCapturados.push({ error, pila })
+  })
+})
+
+afterEach(() => {
+  const quedan = erroresNoCapturados.splice(0)
+  expect(
+    quedan.map((e) => String(e.error)),
+    'failures of unawaited work',
+  ).toEqual([])
+})

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config'
+
+// A zone with an offset and daylight saving, so that UTC and local fields really differ in the tests.
+process.env.TZ = 'Europe/Madrid'
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'office/**/*.test.ts', 'test/**/*.test.ts'],
+    setupFiles: ['test/setup.ts'],
+    environment: 'node',
+    testTimeout: 20_000,
+  },
+})
