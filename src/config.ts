@@ -72,3 +72,13 @@ export function configurarOficina(cambios: Partial<ConfiguracionOficina>): void 
   }
   actual = nueva
 }
+
+/** Base URL of the web application: origin + "/app", no trailing "/". */
+export function urlBaseApp(): string {
+  return `${configuracion().origenApp}/app`
+}
+
+/** Base URL of the JSON API: origin + "/MorvaneRutaliaAPI/json", no trailing "/". */
+export function urlBaseApi(): string {
+  return `${configuracion().origenApi}/MorvaneRutaliaAPI/json`
+}
