@@ -1,8 +1,10 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
+import { relayOficina } from './office/relay'
 
 export default defineConfig({
-  plugins: [react()],
+  // The page's HTTP requests go out through the relay: a browser cannot send the "date" header itself.
+  plugins: [react(), relayOficina()],
   // The wasm build of SQLite loads its own worker and .wasm file; pre-bundling breaks those paths.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

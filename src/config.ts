@@ -49,6 +49,13 @@ function origen(nombre: string, porDefecto: string): string {
   return v
 }
 
+// A limit that is no positive number would fail every request at once, or never.
+function limite(texto: string): number {
+  const ms = Number(texto)
+  if (!Number.isSafeInteger(ms) || ms <= 0) throw new Error('VITE_OFICINA_LIMITE_MS must be a positive whole number')
+  return ms
+}
+
 let actual: ConfiguracionOficina | undefined
 
 export function configuracion(): ConfiguracionOficina {
@@ -58,7 +65,7 @@ export function configuracion(): ConfiguracionOficina {
       origenApp: origen('VITE_OFICINA_ORIGEN_APP', CONFIGURACION_LOCAL.origenApp),
       idClaveAcceso: valor('VITE_OFICINA_ID_CLAVE', CONFIGURACION_LOCAL.idClaveAcceso),
       secretoFirma: valor('VITE_OFICINA_SECRETO', CONFIGURACION_LOCAL.secretoFirma),
-      limitePeticionMs: Number(valor('VITE_OFICINA_LIMITE_MS', String(CONFIGURACION_LOCAL.limitePeticionMs))),
+      limitePeticionMs: limite(valor('VITE_OFICINA_LIMITE_MS', String(CONFIGURACION_LOCAL.limitePeticionMs))),
     }
   }
   return actual
@@ -81,4 +88,23 @@ export function urlBaseApp(): string {
 /** Base URL of the JSON API: origin + "/MorvaneRutaliaAPI/json", no trailing "/". */
 export function urlBaseApi(): string {
   return `${configuracion().origenApi}/MorvaneRutaliaAPI/json`
+}
+
+/** The browser build's Firebase app; a phone reads its own from the native project. */
+export interface OpcionesFirebaseWeb {
+  apiKey: string
+  projectId: string
+  messagingSenderId: string
+  appId: string
+}
+
+/** Undefined when the build was given no Firebase options: the browser build then runs without push. */
+export function opcionesFirebaseWeb(): OpcionesFirebaseWeb | undefined {
+  const opciones = {
+    apiKey: valor('VITE_FIREBASE_API_KEY', ''),
+    projectId: valor('VITE_FIREBASE_PROJECT_ID', ''),
+    messagingSenderId: valor('VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
+    appId: valor('VITE_FIREBASE_APP_ID', ''),
+  }
+  return Object.values(opciones).every((v) => v !== '') ? opciones : undefined
 }

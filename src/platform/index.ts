@@ -9,6 +9,7 @@ import type { ClienteHttp } from './http'
 import type { InfoDispositivo } from './infoDispositivo'
 import type { CanalLoginAnterior } from './loginAnterior'
 import type { MensajeriaPush } from './mensajeriaPush'
+import type { OrientacionPantalla } from './orientacion'
 import type { Permisos } from './permisos'
 import type { Reloj } from './reloj'
 import type { ServicioSegundoPlano } from './servicioSegundoPlano'
@@ -20,6 +21,7 @@ export interface Plataforma {
   readonly ajustes: AlmacenAjustes
   readonly credenciales: AlmacenCredenciales
   readonly mensajeriaPush: MensajeriaPush
+  readonly orientacion: OrientacionPantalla
   readonly infoDispositivo: InfoDispositivo
   readonly loginAnterior: CanalLoginAnterior
   readonly bloqueoPantalla: BloqueoPantalla

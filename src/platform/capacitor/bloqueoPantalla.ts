@@ -1,4 +1,9 @@
+import { KeepAwake } from '@capacitor-community/keep-awake'
 import type { BloqueoPantalla } from '../bloqueoPantalla'
 
-// Placeholder until this adapter is written.
-export class BloqueoPantallaCapacitor implements BloqueoPantalla {}
+export class BloqueoPantallaCapacitor implements BloqueoPantalla {
+  activar(): Promise<void> {
+    // Android FLAG_KEEP_SCREEN_ON / iOS isIdleTimerDisabled; setting it again while on is harmless.
+    return KeepAwake.keepAwake()
+  }
+}

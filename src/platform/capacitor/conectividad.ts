@@ -1,4 +1,47 @@
-import type { Conectividad } from '../conectividad'
+import type { PluginListenerHandle } from '@capacitor/core'
+import { type ConnectionStatus, Network } from '@capacitor/network'
+import { sinEsperar } from '../../shell/sinEsperar'
+import type { Conectividad, SuscripcionConectividad, TipoConexion } from '../conectividad'
 
-// Placeholder until this adapter is written.
-export class ConectividadCapacitor implements Conectividad {}
+export function tipoDeEstado(estado: ConnectionStatus): TipoConexion {
+  if (!estado.connected) return 'ninguna'
+  switch (estado.connectionType) {
+    case 'wifi':
+      return 'wifi'
+    case 'cellular':
+      return 'movil'
+    case 'none':
+      return 'ninguna'
+    default:
+      // Connected, but neither Wi-Fi nor mobile data (ethernet, for one).
+      return 'otra'
+  }
+}
+
+export class ConectividadCapacitor implements Conectividad {
+  async tipoActual(): Promise<TipoConexion> {
+    return tipoDeEstado(await Network.getStatus())
+  }
+
+  escuchar(alCambiar: (tipo: TipoConexion) => void): SuscripcionConectividad {
+    let terminada = false
+    const registro: Promise<PluginListenerHandle> = Network.addListener('networkStatusChange', (estado) => {
+      if (!terminada) alCambiar(tipoDeEstado(estado))
+    })
+    sinEsperar(registro)
+    return {
+      terminar: () => {
+        if (terminada) return
+        terminada = true
+        // The plugin hands the listener's handle over later; it is removed as soon as it is there.
+        // A failed registration was reported already.
+        sinEsperar(
+          registro.then(
+            (handle) => handle.remove(),
+            () => undefined,
+          ),
+        )
+      },
+    }
+  }
+}

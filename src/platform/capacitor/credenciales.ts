@@ -1,4 +1,17 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import type { AlmacenCredenciales } from '../credenciales'
 
-// Placeholder until this adapter is written.
-export class CredencialesCapacitor implements AlmacenCredenciales {}
+// Keychain on iOS, a hardware-backed keystore on Android.
+export class CredencialesCapacitor implements AlmacenCredenciales {
+  async leer(clave: string): Promise<string | undefined> {
+    return (await SecureStorage.getItem(clave)) ?? undefined
+  }
+
+  guardar(clave: string, valor: string): Promise<void> {
+    return SecureStorage.setItem(clave, valor)
+  }
+
+  borrar(clave: string): Promise<void> {
+    return SecureStorage.removeItem(clave)
+  }
+}

@@ -7,6 +7,7 @@ import { HttpCapacitor } from './http'
 import { InfoDispositivoCapacitor } from './infoDispositivo'
 import { LoginAnteriorCapacitor } from './loginAnterior'
 import { MensajeriaPushCapacitor } from './mensajeriaPush'
+import { OrientacionCapacitor } from './orientacion'
 import { PermisosCapacitor } from './permisos'
 import { RelojCapacitor } from './reloj'
 import { ServicioSegundoPlanoCapacitor } from './servicioSegundoPlano'
@@ -19,6 +20,7 @@ export function crearPlataformaCapacitor(): Plataforma {
     ajustes: new AjustesCapacitor(),
     credenciales: new CredencialesCapacitor(),
     mensajeriaPush: new MensajeriaPushCapacitor(),
+    orientacion: new OrientacionCapacitor(),
     infoDispositivo: new InfoDispositivoCapacitor(),
     loginAnterior: new LoginAnteriorCapacitor(),
     bloqueoPantalla: new BloqueoPantallaCapacitor(),

@@ -7,6 +7,7 @@ import { HttpMemoria } from './http'
 import { InfoDispositivoMemoria } from './infoDispositivo'
 import { LoginAnteriorMemoria } from './loginAnterior'
 import { MensajeriaPushMemoria } from './mensajeriaPush'
+import { OrientacionMemoria } from './orientacion'
 import { PermisosMemoria } from './permisos'
 import { RelojMemoria } from './reloj'
 import { ServicioSegundoPlanoMemoria } from './servicioSegundoPlano'
@@ -21,6 +22,7 @@ export function crearPlataformaMemoria() {
     ajustes: new AjustesMemoria(),
     credenciales: new CredencialesMemoria(),
     mensajeriaPush: new MensajeriaPushMemoria(),
+    orientacion: new OrientacionMemoria(),
     infoDispositivo: new InfoDispositivoMemoria(),
     loginAnterior: new LoginAnteriorMemoria(),
     bloqueoPantalla: new BloqueoPantallaMemoria(),

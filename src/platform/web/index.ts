@@ -7,6 +7,7 @@ import { HttpWeb } from './http'
 import { InfoDispositivoWeb } from './infoDispositivo'
 import { LoginAnteriorWeb } from './loginAnterior'
 import { MensajeriaPushWeb } from './mensajeriaPush'
+import { OrientacionWeb } from './orientacion'
 import { PermisosWeb } from './permisos'
 import { RelojWeb } from './reloj'
 import { ServicioSegundoPlanoWeb } from './servicioSegundoPlano'
@@ -19,6 +20,7 @@ export function crearPlataformaWeb(): Plataforma {
     ajustes: new AjustesWeb(),
     credenciales: new CredencialesWeb(),
     mensajeriaPush: new MensajeriaPushWeb(),
+    orientacion: new OrientacionWeb(),
     infoDispositivo: new InfoDispositivoWeb(),
     loginAnterior: new LoginAnteriorWeb(),
     bloqueoPantalla: new BloqueoPantallaWeb(),

@@ -1,4 +1,4 @@
-import type { CanalLoginAnterior } from '../loginAnterior'
+import { LoginAnteriorMemoria } from '../memory/loginAnterior'
 
-// Placeholder until this adapter is written.
-export class LoginAnteriorWeb implements CanalLoginAnterior {}
+/** A browser never held the earlier version of the app: an old storage that is empty. */
+export class LoginAnteriorWeb extends LoginAnteriorMemoria {}

@@ -1,4 +1,8 @@
 import type { ServicioSegundoPlano } from '../servicioSegundoPlano'
 
-// Placeholder until this adapter is written.
-export class ServicioSegundoPlanoWeb implements ServicioSegundoPlano {}
+/** A browser has no background location service: every message fails before anything is sent. */
+export class ServicioSegundoPlanoWeb implements ServicioSegundoPlano {
+  enviar(operacion: string): Promise<unknown> {
+    throw new Error(`The browser has no background location service (${operacion})`)
+  }
+}

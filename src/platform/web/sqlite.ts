@@ -1,4 +1,104 @@
-import type { MotorSqlite } from '../sqlite'
+import type { ConexionSqlite, MotorSqlite } from '../sqlite'
+import { type MotorBruto, RegistroConexiones } from '../sqliteCola'
+import {
+  type ErrorPlano,
+  ErrorSqliteWeb,
+  type MensajePeticion,
+  type MensajeRespuesta,
+  type PeticionSqlite,
+  type RespuestasSqlite,
+} from './sqliteServidor'
 
-// Placeholder until this adapter is written.
-export class SqliteWeb implements MotorSqlite {}
+// The browser build: SQLite runs in a module worker (its storage, OPFS, is synchronous only there); the
+// connections and their queues stay on the page, and a queued run of writes crosses as one request.
+
+/** What the page needs of the worker: a Worker, or a stand-in in the tests. */
+export interface CanalSqlite {
+  postMessage(mensaje: MensajePeticion): void
+  addEventListener(tipo: 'message', escucha: (evento: MessageEvent<MensajeRespuesta>) => void): void
+  addEventListener(tipo: 'error', escucha: (evento: ErrorEvent) => void): void
+}
+
+function crearTrabajador(): CanalSqlite {
+  return new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' })
+}
+
+class ClienteTrabajador {
+  private readonly esperando = new Map<number, { resolver(v: unknown): void; rechazar(e: unknown): void }>()
+  private siguiente = 1
+  private caido: Error | undefined
+
+  constructor(private readonly canal: CanalSqlite) {
+    canal.addEventListener('message', (evento) => {
+      const r = evento.data
+      const espera = this.esperando.get(r.id)
+      if (!espera) return
+      this.esperando.delete(r.id)
+      if (r.ok) espera.resolver(r.valor)
+      else espera.rechazar(new ErrorSqliteWeb(r.error))
+    })
+    canal.addEventListener('error', (evento) => {
+      // The worker's script failed to load or threw at the top: nothing it was asked will be answered.
+      this.caido = new Error(`The SQLite worker failed: ${evento.message || 'it could not be loaded'}`)
+      for (const espera of this.esperando.values()) espera.rechazar(this.caido)
+      this.esperando.clear()
+    })
+  }
+
+  pedir<P extends PeticionSqlite>(peticion: P): Promise<RespuestasSqlite[P['op']]> {
+    if (this.caido) return Promise.reject(this.caido)
+    const id = this.siguiente++
+    return new Promise((resolver, rechazar) => {
+      this.esperando.set(id, { resolver: resolver as (v: unknown) => void, rechazar })
+      this.canal.postMessage({ id, peticion })
+    })
+  }
+}
+
+function motorEnTrabajador(cliente: ClienteTrabajador, base: number): MotorBruto {
+  return {
+    consultar: (sql, argumentos) => cliente.pedir({ op: 'consultar', base, sql, argumentos }),
+    ejecutar: (sql, argumentos) => cliente.pedir({ op: 'ejecutar', base, sql, argumentos }),
+    escribirLote: async (escrituras) => {
+      const lote = await cliente.pedir({ op: 'escribirLote', base, escrituras })
+      return lote.map((r) => (r.ok ? r : { ok: false, error: new ErrorSqliteWeb(r.error as ErrorPlano) }))
+    },
+    transaccion: async (sentencias) => {
+      await cliente.pedir({ op: 'transaccion', base, sentencias })
+    },
+    cerrar: async () => {
+      await cliente.pedir({ op: 'cerrar', base })
+    },
+  }
+}
+
+export class SqliteWeb implements MotorSqlite {
+  readonly separadorRuta = '/'
+  private readonly conexiones = new RegistroConexiones({ agruparEscrituras: true })
+  private cliente: ClienteTrabajador | undefined
+
+  constructor(private readonly crearCanal: () => CanalSqlite = crearTrabajador) {}
+
+  directorioBasesDatos(): string {
+    return '/databases'
+  }
+
+  abrir(ruta: string): ConexionSqlite {
+    return this.conexiones.abrir(ruta, async () => {
+      const cliente = this.trabajador()
+      return motorEnTrabajador(cliente, await cliente.pedir({ op: 'abrir', ruta }))
+    })
+  }
+
+  eliminar(ruta: string): Promise<void> {
+    return this.conexiones.eliminar(ruta, async () => {
+      await this.trabajador().pedir({ op: 'eliminar', ruta })
+    })
+  }
+
+  // Started at the first use, so a page that never touches the database loads no worker.
+  private trabajador(): ClienteTrabajador {
+    this.cliente ??= new ClienteTrabajador(this.crearCanal())
+    return this.cliente
+  }
+}

@@ -1,0 +1,89 @@
+import { expect, type Page, test } from '@playwright/test'
+
+async function logo(page: Page) {
+  const img = page.locator('.kuv-inicio-logo img')
+  await expect(img).toBeVisible()
+  return img
+}
+
+test('the built app opens on the start screen with its logo and the title KUV', async ({ page }) => {
+  await page.goto('/')
+  await expect(page).toHaveTitle('KUV')
+  const img = await logo(page)
+  await expect(img).toHaveAttribute('alt', 'KUV')
+  expect(await img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+})
+
+test('the start screen is also the route /splash', async ({ page }) => {
+  await page.goto('/splash')
+  await logo(page)
+})
+
+test('stays on its logo after the 1.5 s wait, with the screen white', async ({ page }) => {
+  await page.clock.install()
+  await page.goto('/')
+  await logo(page)
+  await page.clock.runFor(2000)
+  await logo(page)
+  const fondo = await page
+    .locator('ion-content.kuv-inicio')
+    .evaluate((e) => getComputedStyle(e).getPropertyValue('--background').trim())
+  expect(fondo).toBe('#ffffff')
+})
+
+test('an error of an unawaited task reaches the top-level handler and leaves the screen', async ({ page }) => {
+  const consola: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') consola.push(m.text())
+  })
+  await page.goto('/')
+  await logo(page)
+
+  const evitados = await page.evaluate(async () => {
+    // Listeners added after the app's own: by the time they run, the app's handler has taken the event.
+    const vistos: Record<string, boolean> = {}
+    window.addEventListener('error', (e) => {
+      vistos.error = e.defaultPrevented
+    })
+    window.addEventListener('unhandledrejection', (e) => {
+      vistos.rechazo = e.defaultPrevented
+    })
+    setTimeout(() => {
+      throw new Error('fallo de prueba en un temporizador')
+    })
+    Promise.reject(new Error('fallo de prueba sin esperar'))
+    await new Promise((r) => setTimeout(r, 200))
+    return vistos
+  })
+
+  expect(evitados).toEqual({ error: true, rechazo: true })
+  expect(consola.filter((t) => t.includes('fallo de prueba'))).toEqual([])
+  await logo(page)
+  await expect(page.locator('#root ion-app')).toBeAttached()
+})
+
+for (const [codigo, registro, texto] of [
+  ['it', 'lbItaliano', 'Avvio in corso'],
+  ['es', 'lbEspaniol', 'Iniciando'],
+] as const) {
+  test(`a saved language ${codigo} shows its texts`, async ({ page }) => {
+    await page.addInitScript(
+      ([c, r]) => {
+        // What an earlier run left in the settings store: the JSON text of the language record.
+        localStorage.setItem('kuv.ajustes.idioma', JSON.stringify(JSON.stringify({ codigoLenguaje: c, lenguaje: r })))
+      },
+      [codigo, registro],
+    )
+    await page.goto('/')
+    await logo(page)
+    await expect(page.getByRole('status')).toHaveText(texto)
+    await expect(page.locator('html')).toHaveAttribute('lang', codigo)
+  })
+}
+
+test('without a saved language the texts are English', async ({ page }) => {
+  await page.goto('/')
+  await logo(page)
+  await expect(page.getByRole('status')).toHaveText('Starting')
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+})

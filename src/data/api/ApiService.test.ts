@@ -1,0 +1,682 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { PeticionHttp, RespuestaHttp } from '../../platform/http'
+import { plataformaMemoria } from '../../platform/memory'
+import { FechaHora, formatearFecha } from '../../shell/fechas'
+import { ApiService, leerBooleano, leerEntero, leerTexto, parsearEntero } from './ApiService'
+import { AccesoDenegadoException, AppException, SinConexionException } from './AppException'
+import { decodificarJson, type ValorJson } from './json'
+import { contienePermiso, PermisoMenu } from './ResultadoAcceso'
+
+const URL_BASE = 'https://api.example.test/MorvaneRutaliaAPI/json'
+const ID_CLAVE = '0123456789ABCDEF0123456789ABCDEF01234567'
+const SECRETO = '89ABCDEF0123456789ABCDEF0123456789ABCDEF'
+const FECHA = '2024-03-05T14:07:09.042+0000'
+
+const servicio = () => new ApiService(URL_BASE, ID_CLAVE, SECRETO)
+
+/** The memory platform's transport answers each request with the next of `cuerpos` (status 200). */
+function transporte(...respuestas: (string | number)[]) {
+  const enviadas: PeticionHttp[] = []
+  vi.spyOn(plataformaMemoria().http, 'enviar').mockImplementation(async (p): Promise<RespuestaHttp> => {
+    enviadas.push(p)
+    const r = respuestas.length > 1 ? respuestas.shift() : respuestas[0]
+    const estado = typeof r === 'number' ? r : 200
+    const cuerpo = typeof r === 'string' ? r : ''
+    return {
+      estado,
+      cabeceras: { 'content-type': 'application/json; charset=utf-8' },
+      cuerpo: new TextEncoder().encode(cuerpo),
+    }
+  })
+  return enviadas
+}
+
+const textoCuerpo = (p: PeticionHttp | undefined) => new TextDecoder().decode(p?.cuerpo)
+const respuesta = (texto: string) => decodificarJson(texto) as Exclude<ValorJson, null>
+
+describe('signing', () => {
+  it('matches the worked example of a POST', async () => {
+    const s = servicio()
+    const cuerpo = '{"webUserId":7,"newMessage":"Hola"}'
+    expect(await s.hashCuerpo(cuerpo)).toBe('aXR7ni0WtpXV28tjR6EI+GNkTB4=')
+    expect(await s.firmarPeticion('POST', `${URL_BASE}/chat`, '', cuerpo, FECHA)).toBe(
+      'E53E4C49B5B9AAB97B4B8CA05B1F7B57E5BF0198',
+    )
+  })
+
+  it('signs a GET as method, url, empty query, empty hash and date joined by LF', async () => {
+    const s = servicio()
+    const texto = `GET\n${URL_BASE}/chat/7\n\n\n${FECHA}`
+    expect(await s.firmarPeticion('GET', `${URL_BASE}/chat/7`, '', '', FECHA)).toBe(
+      await s.firmarTexto(texto),
+    )
+    expect(await s.hashCuerpo('')).toBe('')
+  })
+
+  it('keys the MAC with the secret’s own 40 characters, not the bytes they spell', async () => {
+    const porTexto = new ApiService(URL_BASE, ID_CLAVE, SECRETO)
+    const otro = new ApiService(URL_BASE, ID_CLAVE, SECRETO.toLowerCase())
+    expect(await porTexto.firmarTexto('x')).not.toBe(await otro.firmarTexto('x'))
+    expect(await porTexto.firmarTexto('x')).toMatch(/^[0-9A-F]{40}$/)
+  })
+
+  it('builds Accept, Authorization and DateRequest, and Content-Type only for POST and PUT', async () => {
+    const s = servicio()
+    const get = await s.construirCabeceras('GET', `${URL_BASE}/chat/7`, '', FECHA)
+    expect(Object.keys(get)).toEqual(['Accept', 'Authorization', 'DateRequest'])
+    expect(get.Authorization).toMatch(new RegExp(`^QDX ${ID_CLAVE}:[0-9A-F]{40}$`))
+    expect(get.DateRequest).toBe(FECHA)
+    for (const metodo of ['POST', 'PUT']) {
+      const c = await s.construirCabeceras(metodo, `${URL_BASE}/chat`, '', FECHA, '{}')
+      expect(Object.keys(c)).toEqual(['Accept', 'Authorization', 'DateRequest', 'Content-Type'])
+    }
+    const del = await s.construirCabeceras('DELETE', `${URL_BASE}/geobox/7/recordId/31`, '', FECHA)
+    expect(del['Content-Type']).toBeUndefined()
+  })
+
+  it('never shows the secret in the object', () => {
+    const s = servicio()
+    expect(JSON.stringify(s)).not.toContain(SECRETO)
+    expect(Object.values(s)).not.toContain(SECRETO)
+  })
+})
+
+describe('comprobarRespuesta', () => {
+  it.each([
+    ['nothing', undefined, undefined],
+    ['{"ErrorCode":"0"}', respuesta('{"ErrorCode":"0"}'), ''],
+    ['{"ErrorCode":"5","Message":"m"}', respuesta('{"ErrorCode":"5","Message":"m"}'), 'm'],
+    ['{"ErrorCode":0,"Message":"m"}', respuesta('{"ErrorCode":0,"Message":"m"}'), 'm'],
+    ['{"ErrorCode":"5"}', respuesta('{"ErrorCode":"5"}'), undefined],
+    ['{"ErrorCode":"5","Message":null}', respuesta('{"ErrorCode":"5","Message":null}'), undefined],
+    ['{}', respuesta('{}'), undefined],
+    ['{"Message":"m"}', respuesta('{"Message":"m"}'), undefined],
+    ['{"Result":[1,2],"ErrorCode":"5"}', respuesta('{"Result":[1,2],"ErrorCode":"5"}'), [1, 2]],
+    ['{"Result":null,"ErrorCode":"0"}', respuesta('{"Result":null,"ErrorCode":"0"}'), ''],
+    ['{"Result":0}', respuesta('{"Result":0}'), 0],
+    [
+      '{"getAccessResult":{"ErrorCode":"00","Result":{"r":1}}}',
+      respuesta('{"getAccessResult":{"ErrorCode":"00","Result":{"r":1}}}'),
+      { r: 1 },
+    ],
+    [
+      '{"getAccessResult":{"ErrorCode":"00"}}',
+      respuesta('{"getAccessResult":{"ErrorCode":"00"}}'),
+      undefined,
+    ],
+    [
+      '{"getAccessResult":{"Result":{"r":1}}}',
+      respuesta('{"getAccessResult":{"Result":{"r":1}}}'),
+      { Result: { r: 1 } },
+    ],
+    ['{"getAccessResult":null,"Result":5}', respuesta('{"getAccessResult":null,"Result":5}'), 5],
+  ])('%s gives %j', (_caso, entrada, esperado) => {
+    expect(servicio().comprobarRespuesta(entrada, '/gps')).toEqual(esperado)
+  })
+
+  it('raises AccesoDenegadoException with the server’s message for a refused access', () => {
+    const r = respuesta('{"getAccessResult":{"ErrorCode":"01","Message":"Clave incorrecta"}}')
+    expect(() => servicio().comprobarRespuesta(r, '/access')).toThrow(
+      new AccesoDenegadoException('Clave incorrecta'),
+    )
+    expect(servicio().comprobarRespuesta(r, '/gps')).toEqual({ ErrorCode: '01', Message: 'Clave incorrecta' })
+  })
+
+  it.each([
+    ['the status 401', 401],
+    ['the status 500', 500],
+    ['a list', respuesta('[1]')],
+    ['a text', 'texto'],
+    ['a flag', true],
+    ['an access wrapper that is no object', respuesta('{"getAccessResult":"x"}')],
+    ['a refused access without "Message"', respuesta('{"getAccessResult":{"ErrorCode":"01"}}')],
+    [
+      'a refused access whose code is no text',
+      respuesta('{"getAccessResult":{"ErrorCode":1,"Message":"m"}}'),
+    ],
+  ])('fails on %s with none of the application kinds', (_caso, entrada) => {
+    for (const ruta of ['/access', '/gps']) {
+      let error: unknown
+      try {
+        servicio().comprobarRespuesta(entrada, ruta)
+      } catch (e) {
+        error = e
+      }
+      expect(error).toBeInstanceOf(Error)
+      expect(error).not.toBeInstanceOf(AppException)
+    }
+  })
+})
+
+describe('readers', () => {
+  it.each([
+    [{ Id: 12 }, '12'],
+    [respuesta('{"Id":12.0}'), '12.0'],
+    [{ Id: 1.5 }, '1.5'],
+    [{ Id: 'x' }, 'x'],
+    [{ Id: true }, 'true'],
+    [{ Id: null }, ''],
+    [{}, ''],
+    [[1], ''],
+    [undefined, ''],
+    ['Id', ''],
+  ])('leerTexto of %j gives %j', (valor, esperado) => {
+    expect(leerTexto(valor, 'Id')).toBe(esperado)
+  })
+
+  it.each([
+    [{ Id: 12 }, 12],
+    [{ Id: -3 }, -3],
+    [{ Id: null }, 0],
+    [{}, 0],
+    [[{ Id: 1 }], 0],
+    [undefined, 0],
+  ])('leerEntero of %j gives %j', (valor, esperado) => {
+    expect(leerEntero(valor, 'Id')).toBe(esperado)
+  })
+
+  it.each([[{ Id: '12' }], [{ Id: 1.5 }], [respuesta('{"Id":12.0}')], [{ Id: true }], [{ Id: [] }]])(
+    'leerEntero of %j fails',
+    (valor) => {
+      expect(() => leerEntero(valor, 'Id')).toThrow(Error)
+    },
+  )
+
+  it.each([
+    [{ f: true }, true],
+    [{ f: false }, false],
+    [{ f: null }, false],
+    [[true], false],
+  ])('leerBooleano of %j gives %j', (valor, esperado) => {
+    expect(leerBooleano(valor, 'f')).toBe(esperado)
+  })
+
+  it.each([[{ f: 1 }], [{ f: 'true' }]])('leerBooleano of %j fails', (valor) => {
+    expect(() => leerBooleano(valor, 'f')).toThrow(Error)
+  })
+
+  it.each([
+    ['12', 12],
+    ['-3', -3],
+    ['+4', 4],
+    [' 7 ', 7],
+    ['', 0],
+    ['12.5', 0],
+    ['abc', 0],
+    ['1e3', 0],
+    ['0x1A', 0],
+    ['99999999999999999999', 0],
+  ])('parsearEntero(%j) gives %i', (texto, esperado) => {
+    expect(parsearEntero(texto)).toBe(esperado)
+  })
+})
+
+describe('PermisoMenu', () => {
+  it('equals another of the same name and nothing else', () => {
+    const a = new PermisoMenu('menuAlarmas')
+    expect(a.equals(new PermisoMenu('menuAlarmas'))).toBe(true)
+    expect(a.equals(new PermisoMenu('menuAlarma'))).toBe(false)
+    expect(a.equals('menuAlarmas')).toBe(false)
+    expect(a.equals(undefined)).toBe(false)
+    expect(contienePermiso([new PermisoMenu('x'), a], new PermisoMenu('menuAlarmas'))).toBe(true)
+  })
+})
+
+describe('acceder', () => {
+  const aceptado = (resultado: string) =>
+    `{"getAccessResult":{"ErrorCode":"00","Message":"","Result":${resultado}}}`
+
+  it('posts the credentials and reads the driver', async () => {
+    const enviadas = transporte(
+      aceptado(
+        '{"Id":101,"Login":"demo","Password":"p","MobileKey":"MK","ClaveMensajeria":"tok","UrlAcceso":"https://portal.example.test/x","PermisosMenus":[{"Nombre":"KUV"},{"Nombre":"CONTENEDORES"}]}',
+      ),
+    )
+    const r = await servicio().acceder('demo', 'p"1', 'MK', 'a1b2')
+    expect(textoCuerpo(enviadas[0])).toBe(
+      '{"login":"demo","password":"p\\"1","mobileKey":"MK","mobile_uuid":"a1b2"}',
+    )
+    expect(enviadas[0]?.url).toBe(`${URL_BASE}/access`)
+    expect(r).toMatchObject({
+      id: 101,
+      login: 'demo',
+      password: 'p',
+      mobileKey: 'MK',
+      claveMensajeria: 'tok',
+      urlAcceso: 'https://portal.example.test/x',
+    })
+    expect(r.permisosMenus.map((p) => p.nombre)).toEqual(['KUV', 'CONTENEDORES'])
+  })
+
+  it('gives an empty permission list for "PermisosMenus": []', async () => {
+    transporte(aceptado('{"Id":1,"PermisosMenus":[]}'))
+    expect((await servicio().acceder('a', 'b', 'c', 'd')).permisosMenus).toEqual([])
+  })
+
+  it('raises AccesoDenegadoException with the message of a refused access', async () => {
+    transporte('{"getAccessResult":{"ErrorCode":"02","Message":"Usuario bloqueado"}}')
+    await expect(servicio().acceder('a', 'b', 'c', 'd')).rejects.toThrow(
+      new AccesoDenegadoException('Usuario bloqueado'),
+    )
+  })
+
+  it.each([
+    ['an empty answer', ''],
+    ['no "PermisosMenus"', aceptado('{"Id":1}')],
+    ['a permission without "Nombre"', aceptado('{"Id":1,"PermisosMenus":[{"Nombre":null}]}')],
+    ['a permission that is no object', aceptado('{"Id":1,"PermisosMenus":["KUV"]}')],
+    ['an "Id" that is a text', aceptado('{"Id":"1","PermisosMenus":[]}')],
+    ['a plain accepted answer with no payload', '{"ErrorCode":"0"}'],
+    ['a message text', '{"ErrorCode":"9","Message":"m"}'],
+    ['status 500', 500],
+    ['status 401', 401],
+  ])('fails on %s with none of the application kinds', async (_caso, r) => {
+    transporte(r)
+    const error = await servicio()
+      .acceder('a', 'b', 'c', 'd')
+      .catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(Error)
+    expect(error).not.toBeInstanceOf(AppException)
+  })
+})
+
+describe('enviarGps', () => {
+  const posicion = (latitud: string | undefined, modo: number | undefined, segundo = 0) => ({
+    latitud,
+    longitud: '-3.70379',
+    altitud: '650.0',
+    fecha: FechaHora.desdeCampos(true, 2024, 3, 5, 14, 7, segundo),
+    velocidad: 0,
+    kl15: 1,
+    sesion: '20240305140700000',
+    modo,
+  })
+
+  it('posts the state entry, then one entry per position, with the message as a JSON text', async () => {
+    const enviadas = transporte('{"ErrorCode":"0"}')
+    const resultado = await servicio().enviarGps(101, 'MK', 'GPS', 'MK', 'MK_2024', 1, [
+      posicion('40.41678', 1, 0),
+      posicion('1000', 3, 30),
+    ] as never)
+    expect(resultado).toBe('')
+    const cuerpo = JSON.parse(textoCuerpo(enviadas[0])) as Record<string, unknown>
+    expect(Object.keys(cuerpo)).toEqual(['webUserId', 'mobileKey', 'gpsPosition'])
+    expect(cuerpo.webUserId).toBe(101)
+    expect(typeof cuerpo.gpsPosition).toBe('string')
+    expect(cuerpo.gpsPosition).toBe(
+      '{"TM":"GPS","Ecu":"MK","IDS":"MK_2024","FE":"","datos":[' +
+        '{"ND":"Estado","VA":1,"Atributos":[]},' +
+        '{"ND":"Posicion","VA":"","Atributos":[{"NA":"LAT","VA":"40.41678"},{"NA":"LNG","VA":"-3.70379"},{"NA":"ALT","VA":"650.0"},{"NA":"Fecha","VA":"2024-03-05T14:07:00"},{"NA":"KL30","VA":1},{"NA":"RPM","VA":0},{"NA":"MT","VA":1}]},' +
+        '{"ND":"Posicion","VA":"","Atributos":[{"NA":"LAT","VA":"1000"},{"NA":"LNG","VA":"-3.70379"},{"NA":"ALT","VA":"650.0"},{"NA":"Fecha","VA":"2024-03-05T14:07:30"},{"NA":"KL30","VA":1},{"NA":"RPM","VA":0},{"NA":"MT","VA":3}]}]}',
+    )
+  })
+
+  it.each([
+    ['mode', posicion('40.1', undefined)],
+    ['latitude', posicion(undefined, 1)],
+  ])('with a position lacking its %s fails before any request', async (_caso, p) => {
+    const enviadas = transporte('')
+    await expect(servicio().enviarGps(1, 'MK', 'GPS', 'MK', 'MK_1', 1, [p] as never)).rejects.toThrow(
+      TypeError,
+    )
+    expect(enviadas).toEqual([])
+  })
+
+  it('completes with nothing on an empty answer', async () => {
+    transporte('')
+    await expect(servicio().enviarGps(1, 'MK', 'GPS', 'MK', 'MK_1', 0, [] as never)).resolves.toBeUndefined()
+  })
+})
+
+describe('sending operations', () => {
+  it.each([
+    [
+      'actualizarClaveMensajeria',
+      (s: ApiService) => s.actualizarClaveMensajeria('demo', 'p', 101, 'token-fcm'),
+      'PUT',
+      '/messageKey',
+      '{"login":"demo","password":"p","webUserId":101,"mobileKey":"token-fcm"}',
+    ],
+    [
+      'enviarMensajeChat',
+      (s: ApiService) => s.enviarMensajeChat(7, 'Hola'),
+      'POST',
+      '/chat',
+      '{"webUserId":7,"newMessage":"Hola"}',
+    ],
+    [
+      'guardarConductorEnVehiculo',
+      (s: ApiService) => s.guardarConductorEnVehiculo(7, 3, 2, 1),
+      'POST',
+      '/driverInVehicle',
+      '{"webUserId":7,"vehicleId":3,"state":1,"rol":2}',
+    ],
+    [
+      'guardarGeobox with the no-position marker',
+      (s: ApiService) => s.guardarGeobox(7, 1, 3, 5, true, 'S-1', '2024-03-05T14:07:09', 1000, 1000, 1000),
+      'POST',
+      '/geobox',
+      '{"webUserId":7,"operationId":1,"vehicleId":3,"containerId":5,"clientSignature":true,"serviceNumber":"S-1","operationDateUTC":"2024-03-05T14:07:09","latitude":-1000.0,"longitude":-1000.0,"altitude":-1000.0}',
+    ],
+    [
+      'guardarGeobox with real coordinates',
+      (s: ApiService) => s.guardarGeobox(7, 1, 3, 5, false, '', '2024-03-05T14:07:09', -3.5, 41.5, 1000.5),
+      'POST',
+      '/geobox',
+      '{"webUserId":7,"operationId":1,"vehicleId":3,"containerId":5,"clientSignature":false,"serviceNumber":"","operationDateUTC":"2024-03-05T14:07:09","latitude":41.5,"longitude":-3.5,"altitude":1000.5}',
+    ],
+    [
+      'guardarGeobox with whole coordinates',
+      (s: ApiService) => s.guardarGeobox(7, 1, 3, 5, false, '', '2024-03-05T14:07:09', 2, 40, 0),
+      'POST',
+      '/geobox',
+      '{"webUserId":7,"operationId":1,"vehicleId":3,"containerId":5,"clientSignature":false,"serviceNumber":"","operationDateUTC":"2024-03-05T14:07:09","latitude":40.0,"longitude":2.0,"altitude":0.0}',
+    ],
+  ])('%s sends its body byte for byte', async (_caso, llamar, metodo, ruta, cuerpo) => {
+    const enviadas = transporte('{"ErrorCode":"0"}')
+    await expect(llamar(servicio())).resolves.toBe('')
+    expect(enviadas[0]?.metodo).toBe(metodo)
+    expect(enviadas[0]?.url).toBe(URL_BASE + ruta)
+    expect(textoCuerpo(enviadas[0])).toBe(cuerpo)
+  })
+
+  it('eliminarGeobox deletes the record by its address, with no body', async () => {
+    const enviadas = transporte('{"ErrorCode":"0"}')
+    await servicio().eliminarGeobox(7, 31)
+    expect(enviadas[0]?.metodo).toBe('DELETE')
+    expect(enviadas[0]?.url).toBe(`${URL_BASE}/geobox/7/recordId/31`)
+    expect(enviadas[0]?.cuerpo).toBeUndefined()
+  })
+
+  it('gives the server’s message text of a refusal back to the caller', async () => {
+    transporte('{"ErrorCode":"3","Message":"Contenedor no válido"}')
+    await expect(servicio().enviarMensajeChat(7, 'x')).resolves.toBe('Contenedor no válido')
+  })
+
+  it('without a connection sends nothing', async () => {
+    const enviadas = transporte('')
+    plataformaMemoria().conectividad.tipo = 'ninguna'
+    await expect(servicio().enviarMensajeChat(7, 'x')).rejects.toThrow(SinConexionException)
+    expect(enviadas).toEqual([])
+  })
+})
+
+describe('fetching operations', () => {
+  const plano = (resultado: string) => `{"Result":${resultado},"ErrorCode":"0","Message":""}`
+
+  it('obtenerMensajesChat reads every message in answer order', async () => {
+    const ahora = FechaHora.desdeCampos(true, 2024, 6, 1, 10, 0, 0).microsegundos
+    plataformaMemoria().reloj.fijar(ahora)
+    const enviadas = transporte(
+      plano(
+        '{"ChatMessages":[{"CreationDate":"2024-03-05T14:07:09","SenderWebId":1,"SenderName":"Oficina","Text":"Hola"},{"Text":"sin fecha"}]}',
+      ),
+    )
+    const mensajes = await servicio().obtenerMensajesChat(101)
+    expect(enviadas[0]?.url).toBe(`${URL_BASE}/chat/101`)
+    expect(enviadas[0]?.metodo).toBe('GET')
+    expect(mensajes).toHaveLength(2)
+    expect(mensajes[0]).toMatchObject({
+      idWebEmisor: 1,
+      nombreEmisor: 'Oficina',
+      texto: 'Hola',
+      propio: false,
+      leido: false,
+    })
+    expect(formatearFecha(mensajes[0]!.fechaCreacion)).toBe('2024-03-05T14:07:09')
+    expect(mensajes[0]!.fechaCreacion.esUtc).toBe(true)
+    expect(mensajes[1]).toMatchObject({ idWebEmisor: 0, nombreEmisor: '', texto: 'sin fecha' })
+    // No date reads as the current local time.
+    expect(mensajes[1]!.fechaCreacion.microsegundos).toBe(ahora)
+    expect(mensajes[1]!.fechaCreacion.esUtc).toBe(false)
+    for (const m of mensajes) expect(m.fechaSincronizacion?.microsegundos).toBe(ahora)
+  })
+
+  it.each([
+    ['"ChatMessages": []', plano('{"ChatMessages":[]}'), 0],
+    ['no "ChatMessages"', plano('{}'), 0],
+  ])('obtenerMensajesChat with %s gives an empty list', async (_caso, r, n) => {
+    transporte(r)
+    expect(await servicio().obtenerMensajesChat(1)).toHaveLength(n)
+  })
+
+  it.each([
+    ['nothing', ''],
+    ['an accepted answer without payload', '{"ErrorCode":"0"}'],
+    ['a message text', '{"ErrorCode":"4","Message":"m"}'],
+    ['a "ChatMessages" that is no list', plano('{"ChatMessages":"abc"}')],
+    ['a "CreationDate" the date parser refuses', plano('{"ChatMessages":[{"CreationDate":"05/03/2024"}]}')],
+    ['a "SenderWebId" that is a text', plano('{"ChatMessages":[{"SenderWebId":"1"}]}')],
+  ])('obtenerMensajesChat fails on %s', async (_caso, r) => {
+    transporte(r)
+    await expect(servicio().obtenerMensajesChat(1)).rejects.toThrow(Error)
+  })
+
+  it('obtenerConductorEnVehiculo reads the driver named in the vehicle', async () => {
+    const enviadas = transporte(plano('{"Id":5,"Nombre":"X"}'))
+    const u = await servicio().obtenerConductorEnVehiculo(7, 3, 2)
+    expect(enviadas[0]?.url).toBe(`${URL_BASE}/driverInVehicle/7/vehicle/3/rol/2`)
+    expect(u).toMatchObject({
+      id: 5,
+      login: 'X ',
+      password: '',
+      mobileKey: '',
+      claveMensajeria: '',
+      urlAcceso: '',
+    })
+    expect(u?.menus).toEqual([])
+  })
+
+  it.each([
+    ['nothing', ''],
+    ['""', '{"ErrorCode":"0"}'],
+    ['a message text', '{"ErrorCode":"1","Message":"Sin conductor"}'],
+    ['a list', plano('[]')],
+  ])('obtenerConductorEnVehiculo gives nothing for %s', async (_caso, r) => {
+    transporte(r)
+    await expect(servicio().obtenerConductorEnVehiculo(7, 3, 2)).resolves.toBeUndefined()
+  })
+
+  const actividad = {
+    DrivingTimeOfCurrentDay: '03:10',
+    RestTimeOfCurrentDay: '00:45',
+    WorkingTimeOfCurrentDay: '01:00',
+    AvailabilityTimeOfCurrentDay: '00:15',
+    Activity: 'TacografolbConduccion',
+    CurrentInformation: true,
+    ActivitiesOfCurrentDay: [{ a: 1 }],
+    CardNumber: 'E12345',
+    Date: '2024-03-05T14:00:00',
+    RemainingDrivingOfCurrentDay: '05:50',
+    DateOfNextRest: '-1',
+    EndDateOfCurrentDay: '2024-03-05T22:00:00',
+    DrivingTimeOfCurrentWeek: 12,
+    RemainingDrivingOfNextWeek: '40:00',
+    NumberOfExtendedDailyDriving: '2',
+    RemainingDrivingOfCurrentWeek: '44:00',
+    DrivingTimeOfCurrentDayHm: '3h 10m',
+  }
+
+  it('obtenerActividadConductor reads the tachograph summary, stamped with the UTC time', async () => {
+    const ahora = FechaHora.desdeCampos(true, 2024, 7, 1, 12, 0, 0).microsegundos
+    plataformaMemoria().reloj.fijar(ahora)
+    const enviadas = transporte(plano(JSON.stringify(actividad)))
+    const r = await servicio().obtenerActividadConductor(101)
+    expect(enviadas[0]?.url).toBe(`${URL_BASE}/driverActivity/101`)
+    expect(r).toMatchObject({
+      idUsuario: 101,
+      tiempoConduccion: '03:10',
+      tiempoDescanso: '00:45',
+      tiempoTrabajo: '01:00',
+      tiempoSinActividad: '00:15',
+      idActividadActual: 'TacografolbConduccion',
+      informacionActual: true,
+      informacionDiaActual: true,
+      numeroTarjeta: 'E12345',
+      fecha: '2024-03-05T14:00:00',
+      tiempoRestanteConduccionDiaActual: '05:50',
+      fechaSiguienteDescanso: '-1',
+      fechaFinalizacionDiaActual: '2024-03-05T22:00:00',
+      tiempoConduccionSemanaActual: '12',
+      tiempoRestanteConduccionProximaSemana: '40:00',
+      numeroDiasExtendidosConduccion: 2,
+      tiempoRestanteConduccionSemanaActual: '44:00',
+      tiempoConduccionDiaActual: '3h 10m',
+    })
+    // Stored and read back as UTC fields: a local stamp would come back shifted by the zone offset.
+    expect(r?.fechaActualizacion.esUtc).toBe(true)
+    expect(formatearFecha(r!.fechaActualizacion)).toBe('2024-07-01T12:00:00')
+  })
+
+  it.each([
+    ['"x"', { NumberOfExtendedDailyDriving: 'x' }, 0, false],
+    ['no key', { NumberOfExtendedDailyDriving: undefined }, 0, false],
+  ])(
+    'obtenerActividadConductor with NumberOfExtendedDailyDriving %s gives 0',
+    async (_c, cambio, dias, dia) => {
+      transporte(plano(JSON.stringify({ ...actividad, ...cambio, ActivitiesOfCurrentDay: [] })))
+      const r = await servicio().obtenerActividadConductor(1)
+      expect(r?.numeroDiasExtendidosConduccion).toBe(dias)
+      expect(r?.informacionDiaActual).toBe(dia)
+    },
+  )
+
+  it.each([
+    ['nothing', ''],
+    ['""', '{"ErrorCode":"0"}'],
+  ])('obtenerActividadConductor gives nothing for %s', async (_caso, r) => {
+    transporte(r)
+    await expect(servicio().obtenerActividadConductor(1)).resolves.toBeUndefined()
+  })
+
+  it.each([
+    ['a message text', '{"ErrorCode":"1","Message":"m"}'],
+    ['a list', plano('[]')],
+    ['a "CurrentInformation" that is no flag', plano('{"CurrentInformation":1}')],
+    ['an "ActivitiesOfCurrentDay" without a length', plano('{"ActivitiesOfCurrentDay":5}')],
+  ])('obtenerActividadConductor fails on %s', async (_caso, r) => {
+    transporte(r)
+    await expect(servicio().obtenerActividadConductor(1)).rejects.toThrow(Error)
+  })
+
+  const historial = (items: object[]) => plano(JSON.stringify(items))
+  const item = {
+    id: 31,
+    webUserId: 7,
+    operationId: 1,
+    vehicleId: 3,
+    containerId: 5,
+    clientSignature: true,
+    serviceNumber: 'S-1',
+    latitude: '41.5',
+    longitude: '-3.5',
+    altitude: '650.0',
+    operationDateUTC: '2024-03-05T14:07:09',
+  }
+
+  it('obtenerHistorialGeobox reads the records and skips those with an id of 0 or less', async () => {
+    const ahora = FechaHora.desdeCampos(true, 2024, 7, 1, 12, 0, 0).microsegundos
+    plataformaMemoria().reloj.fijar(ahora)
+    const enviadas = transporte(
+      historial([
+        item,
+        { ...item, id: 32, containerId: 0 },
+        { ...item, id: 33, vehicleId: undefined },
+        { ...item, id: 34 },
+      ]),
+    )
+    const registros = await servicio().obtenerHistorialGeobox(7)
+    expect(enviadas[0]?.url).toBe(`${URL_BASE}/geoboxHistory/7`)
+    expect(registros.map((r) => r.id?.value)).toEqual([31, 34])
+    expect(registros[0]).toMatchObject({
+      firmado: true,
+      numeroServicio: 'S-1',
+      latitud: '41.5',
+      longitud: '-3.5',
+      altitud: '650.0',
+      eliminado: false,
+    })
+    expect(registros[0]?.idUsuario.value).toBe(7)
+    expect(registros[0]?.idOperacion.value).toBe(1)
+    expect(registros[0]?.idVehiculo.value).toBe(3)
+    expect(registros[0]?.idContenedor.value).toBe(5)
+    expect(formatearFecha(registros[0]!.fecha)).toBe('2024-03-05T14:07:09')
+    expect(registros[0]?.fechaSincronizacion?.microsegundos).toBe(ahora)
+  })
+
+  it.each([
+    ['""', '{"ErrorCode":"0"}'],
+    ['a message text', '{"ErrorCode":"1","Message":"m"}'],
+    ['an object', plano('{"a":1}')],
+  ])('the list fetches give an empty list for %s', async (_caso, r) => {
+    transporte(r)
+    const s = servicio()
+    expect(await s.obtenerHistorialGeobox(1)).toEqual([])
+    expect(await s.obtenerOperacionesGeobox(1)).toEqual([])
+    expect(await s.obtenerContenedoresGeobox(1)).toEqual([])
+    expect(await s.obtenerVehiculosGeobox(1)).toEqual([])
+  })
+
+  it.each([
+    ['nothing', ''],
+    ['a number', plano('5')],
+    ['an id that is a text', historial([{ ...item, id: '31' }])],
+    ['a "clientSignature" that is no flag', historial([{ ...item, clientSignature: 1 }])],
+    [
+      'an "operationDateUTC" the date parser refuses',
+      historial([{ ...item, operationDateUTC: '2024-03-05 14:07' }]),
+    ],
+  ])('obtenerHistorialGeobox fails on %s, with no partial list', async (_caso, r) => {
+    transporte(r)
+    await expect(servicio().obtenerHistorialGeobox(1)).rejects.toThrow(Error)
+  })
+
+  it('obtenerOperacionesGeobox reads id and name and skips ids of 0 or less', async () => {
+    const enviadas = transporte(
+      plano(
+        '[{"OperationId":1,"OperationName":"Carga"},{"OperationId":0,"OperationName":"x"},{"OperationId":2}]',
+      ),
+    )
+    const r = await servicio().obtenerOperacionesGeobox(7)
+    expect(enviadas[0]?.url).toBe(`${URL_BASE}/geoboxOperations/7`)
+    expect(r).toMatchObject([
+      { id: 1, nombre: 'Carga' },
+      { id: 2, nombre: '' },
+    ])
+  })
+
+  it('obtenerContenedoresGeobox skips an empty code even with a valid id, and reads an absent type as 0', async () => {
+    const enviadas = transporte(
+      plano(
+        '[{"ContainerId":5,"Code":"CNT-1","TypeId":2,"TypeName":"Orgánico","Observations":"o"},{"ContainerId":6,"Code":""},{"ContainerId":-1,"Code":"N"},{"ContainerId":7,"Code":"CNT-7"}]',
+      ),
+    )
+    const r = await servicio().obtenerContenedoresGeobox(7)
+    expect(enviadas[0]?.url).toBe(`${URL_BASE}/geoboxContainers/7`)
+    expect(r.map((c) => [c.id.value, c.codigo.value, c.idTipo, c.nombreTipo, c.observaciones])).toEqual([
+      [5, 'CNT-1', 2, 'Orgánico', 'o'],
+      [7, 'CNT-7', 0, '', ''],
+    ])
+  })
+
+  it('obtenerVehiculosGeobox reads id and plate and skips ids of 0 or less', async () => {
+    const enviadas = transporte(plano('[{"VehicleId":3,"VehicleNumberPlate":"1234-ABC"},{"VehicleId":0}]'))
+    const r = await servicio().obtenerVehiculosGeobox(7)
+    expect(enviadas[0]?.url).toBe(`${URL_BASE}/geoboxVehicles/7`)
+    expect(r).toMatchObject([{ id: 3, matricula: '1234-ABC' }])
+  })
+
+  it.each([401, 500])('a status %i fails every fetch', async (estado) => {
+    transporte(estado)
+    const s = servicio()
+    for (const llamada of [
+      () => s.obtenerMensajesChat(1),
+      () => s.obtenerConductorEnVehiculo(1, 2, 3),
+      () => s.obtenerActividadConductor(1),
+      () => s.obtenerHistorialGeobox(1),
+      () => s.obtenerVehiculosGeobox(1),
+    ]) {
+      await expect(llamada()).rejects.toThrow(Error)
+    }
+  })
+})

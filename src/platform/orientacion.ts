@@ -1,0 +1,5 @@
+/** The screen orientations the app allows. */
+export interface OrientacionPantalla {
+  /** From now on the app is shown in portrait only. */
+  bloquearVertical(): Promise<void>
+}

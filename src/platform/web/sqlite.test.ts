@@ -1,0 +1,99 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { BaseDatosWasm, callarAvisosDePaso } from '../sqliteWasm'
+import { type CanalSqlite, SqliteWeb } from './sqlite'
+import { type MensajePeticion, type MensajeRespuesta, ServidorSqlite } from './sqliteServidor'
+
+// The worker's own code (the server) behind a stand-in for the Worker: every message is cloned as
+// postMessage clones it and answered on a later task. The worker's storage is the engine's in-memory
+// file system here, so a second page sees what the first wrote, as after a reload.
+
+let sqlite3: Sqlite3Static
+let serie = 0
+
+beforeAll(async () => {
+  sqlite3 = await sqlite3InitModule()
+  callarAvisosDePaso(sqlite3)
+})
+
+function servidorNuevo(): ServidorSqlite {
+  const prefijo = `/web${++serie}`
+  return new ServidorSqlite({
+    abrir: (ruta) => new BaseDatosWasm(sqlite3, new sqlite3.oo1.DB(prefijo + ruta.replaceAll('/', '_'), 'c')),
+    // An empty file is an empty database.
+    borrar: (ruta) => sqlite3.capi.sqlite3_js_posix_create_file(prefijo + ruta.replaceAll('/', '_'), new Uint8Array()),
+  })
+}
+
+function canal(servidor: ServidorSqlite): CanalSqlite {
+  const escuchas: ((e: MessageEvent<MensajeRespuesta>) => void)[] = []
+  return {
+    postMessage(mensaje: MensajePeticion) {
+      const copia = structuredClone(mensaje)
+      setTimeout(async () => {
+        const respuesta = structuredClone(await servidor.atender(copia))
+        for (const e of escuchas) e({ data: respuesta } as MessageEvent<MensajeRespuesta>)
+      }, 0)
+    },
+    addEventListener(tipo: 'message' | 'error', escucha: (e: never) => void) {
+      if (tipo === 'message') escuchas.push(escucha as (e: MessageEvent<MensajeRespuesta>) => void)
+    },
+  }
+}
+
+const RUTA = '/databases/Rutalia.db'
+
+describe('SqliteWeb', () => {
+  it('carries rows, write results and the failure of one write of a run across the worker', async () => {
+    const motor = new SqliteWeb(() => canal(servidorNuevo()))
+    const c = motor.abrir(RUTA)
+    await c.transaccion(['CREATE TABLE t (id INTEGER PRIMARY KEY, n INTEGER UNIQUE, r REAL, x TEXT)'])
+    const escrituras = await Promise.allSettled([
+      c.ejecutar('INSERT INTO t (n, r, x) VALUES (?, ?, ?)', [9007199254740993n, 1000, 'uno']),
+      c.ejecutar('INSERT INTO t (n) VALUES (?)', [9007199254740993n]),
+      c.ejecutar('INSERT INTO t (n, r) VALUES (?, ?)', [2, 0.5]),
+    ])
+    expect(escrituras[0]).toEqual({ status: 'fulfilled', value: { idFila: 1n, cambios: 1 } })
+    expect(escrituras[1]?.status).toBe('rejected')
+    expect((escrituras[1] as PromiseRejectedResult).reason).toBeInstanceOf(Error)
+    expect(String((escrituras[1] as PromiseRejectedResult).reason)).toMatch(/UNIQUE constraint failed: t\.n/)
+    expect(escrituras[2]).toEqual({ status: 'fulfilled', value: { idFila: 2n, cambios: 1 } })
+    expect(await c.consultar('SELECT n, r, x FROM t ORDER BY id')).toEqual([
+      { n: 9007199254740993n, r: 1000, x: 'uno' },
+      { n: 2n, r: 0.5, x: null },
+    ])
+    await expect(c.consultar('SELECT * FROM nada')).rejects.toThrow(/no such table: nada/)
+  })
+
+  it('keeps the database for the next page, and deleting the file empties it', async () => {
+    const servidor = servidorNuevo()
+    const primera = new SqliteWeb(() => canal(servidor)).abrir(RUTA)
+    await primera.transaccion(['CREATE TABLE t (x)', "INSERT INTO t VALUES ('guardado')"])
+
+    const pagina = new SqliteWeb(() => canal(servidor))
+    const segunda = pagina.abrir(RUTA)
+    expect(await segunda.consultar('SELECT x FROM t')).toEqual([{ x: 'guardado' }])
+
+    await pagina.eliminar(RUTA)
+    const tercera = pagina.abrir(RUTA)
+    expect(tercera).not.toBe(segunda)
+    expect(await tercera.consultar('SELECT name FROM sqlite_master')).toEqual([])
+  })
+
+  it('fails every request clearly when the worker cannot be loaded', async () => {
+    let fallar: ((e: ErrorEvent) => void) | undefined
+    const roto: CanalSqlite = {
+      postMessage() {
+        setTimeout(() => fallar?.({ message: '' } as ErrorEvent), 0)
+      },
+      addEventListener(tipo: 'message' | 'error', escucha: (e: never) => void) {
+        if (tipo === 'error') fallar = escucha as (e: ErrorEvent) => void
+      },
+    }
+    const motor = new SqliteWeb(() => roto)
+    const c = motor.abrir(RUTA)
+    await expect(c.consultar('SELECT 1')).rejects.toThrow(/SQLite worker failed: it could not be loaded/)
+    await expect(c.abierta()).rejects.toThrow(/SQLite worker failed/)
+    await expect(motor.abrir(RUTA).abierta()).rejects.toThrow(/SQLite worker failed/)
+  })
+})

@@ -1,0 +1,38 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react'
+import { IonReactRouter } from '@ionic/react-router'
+import { useEffect, useReducer, useState } from 'react'
+import { Route } from 'react-router-dom'
+import { idiomasSoportados } from '../shell/idiomas/IdiomaRepository'
+import { AppState, generarTitulo } from './AppState'
+import { MarcoLocalizaciones } from './localizaciones'
+import { InicioPage } from './pages/InicioPage'
+import { RUTAS_NOMBRADAS } from './rutas'
+
+/** The application object: its home is the start screen. */
+export function App() {
+  const [, redibujar] = useReducer((n: number) => n + 1, 0)
+  const [estado] = useState(() => new AppState(redibujar))
+
+  useEffect(() => {
+    estado.iniciar()
+  }, [estado])
+
+  useEffect(() => {
+    document.title = generarTitulo()
+  })
+
+  return (
+    <IonApp>
+      <MarcoLocalizaciones delegado={estado.delegado} idiomasSoportados={idiomasSoportados()}>
+        <IonReactRouter>
+          <IonRouterOutlet>
+            <Route path="/" element={<InicioPage />} />
+            {RUTAS_NOMBRADAS.map(({ ruta, Pagina }) => (
+              <Route key={ruta} path={ruta} element={<Pagina />} />
+            ))}
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </MarcoLocalizaciones>
+    </IonApp>
+  )
+}
