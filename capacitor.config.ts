@@ -4,6 +4,8 @@ const config = {
   appId: 'com.kuv.conductores',
   appName: 'KUV',
   webDir: 'dist',
+  // The background location watcher needs the legacy bridge to keep the web view running in the background.
+  android: { useLegacyBridge: true },
   plugins: {
     // The web layer talks to the servers through CapacitorHttp.request explicitly; fetch stays the browser's.
     CapacitorHttp: { enabled: false },

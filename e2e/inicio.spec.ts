@@ -19,19 +19,24 @@ test('the start screen is also the route /splash', async ({ page }) => {
   await logo(page)
 })
 
-test('stays on its logo after the 1.5 s wait, with the screen white', async ({ page }) => {
-  await page.clock.install()
-  await page.goto('/')
-  await logo(page)
-  await page.clock.runFor(2000)
-  await logo(page)
-  const fondo = await page
-    .locator('ion-content.kuv-inicio')
-    .evaluate((e) => getComputedStyle(e).getPropertyValue('--background').trim())
-  expect(fondo).toBe('#ffffff')
-})
+for (const modo of ['light', 'dark'] as const) {
+  test(`stays on its logo on white after the 1.5 s wait, in the ${modo} mode`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: modo })
+    await page.clock.install()
+    await page.goto('/')
+    await logo(page)
+    await page.clock.runFor(2000)
+    await logo(page)
+    const fondo = await page
+      .locator('ion-content.kuv-inicio')
+      .evaluate((e) => getComputedStyle(e.shadowRoot!.querySelector('#background-content')!).backgroundColor)
+    expect(fondo).toBe('rgb(255, 255, 255)')
+  })
+}
 
-test('an error of an unawaited task reaches the top-level handler and leaves the screen', async ({ page }) => {
+test('an error of an unawaited task reaches the top-level handler and leaves the screen', async ({
+  page,
+}) => {
   const consola: string[] = []
   page.on('console', (m) => {
     if (m.type() === 'error') consola.push(m.text())
@@ -70,7 +75,10 @@ for (const [codigo, registro, texto] of [
     await page.addInitScript(
       ([c, r]) => {
         // What an earlier run left in the settings store: the JSON text of the language record.
-        localStorage.setItem('kuv.ajustes.idioma', JSON.stringify(JSON.stringify({ codigoLenguaje: c, lenguaje: r })))
+        localStorage.setItem(
+          'kuv.ajustes.idioma',
+          JSON.stringify(JSON.stringify({ codigoLenguaje: c, lenguaje: r })),
+        )
       },
       [codigo, registro],
     )

@@ -111,7 +111,9 @@ export function crearEstadoDemo(contrasenas: Contrasenas, sentencias: readonly s
     RestTimeOfCurrentDay: '00:45',
     WorkingTimeOfCurrentDay: '01:10',
     AvailabilityTimeOfCurrentDay: '00:20',
-    Activity: 'ActividadTacografolbConduccion',
+    // The screen looks "Activity" up as a language key and shows the text itself when it is none; the
+    // language files hold no key for driving.
+    Activity: 'Conducción',
     CurrentInformation: true,
     ActivitiesOfCurrentDay: [
       { Activity: 'Trabajo', Start: antes(340), End: antes(270) },
@@ -135,7 +137,7 @@ export function crearEstadoDemo(contrasenas: Contrasenas, sentencias: readonly s
     RestTimeOfCurrentDay: '09:00',
     WorkingTimeOfCurrentDay: '00:00',
     AvailabilityTimeOfCurrentDay: '00:00',
-    Activity: 'ActividadTacografolbDescanso',
+    Activity: 'ActividadTacografolbDescansando',
     CurrentInformation: true,
     ActivitiesOfCurrentDay: [],
     CardNumber: 'E98765432109876B',

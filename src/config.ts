@@ -52,7 +52,8 @@ function origen(nombre: string, porDefecto: string): string {
 // A limit that is no positive number would fail every request at once, or never.
 function limite(texto: string): number {
   const ms = Number(texto)
-  if (!Number.isSafeInteger(ms) || ms <= 0) throw new Error('VITE_OFICINA_LIMITE_MS must be a positive whole number')
+  if (!Number.isSafeInteger(ms) || ms <= 0)
+    throw new Error('VITE_OFICINA_LIMITE_MS must be a positive whole number')
   return ms
 }
 

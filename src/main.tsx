@@ -31,7 +31,11 @@ sinEsperar(
       enlazado = true
     },
     instalarGanchoFramework: (gancho) => {
-      raiz = createRoot(elemento, { onCaughtError: gancho, onUncaughtError: gancho, onRecoverableError: gancho })
+      raiz = createRoot(elemento, {
+        onCaughtError: gancho,
+        onUncaughtError: gancho,
+        onRecoverableError: gancho,
+      })
     },
     eventosGlobales: window,
     ejecutarApp: () => {

@@ -18,7 +18,9 @@ function motorGrabador(opciones: { commitFalla?: boolean } = {}) {
     escribirLote: async (escrituras: readonly EscrituraSql[]) => {
       llamadas.push(`lote ${escrituras.map((e) => e.sql).join(' | ')}`)
       if (opciones.commitFalla) throw new Error('disk I/O error')
-      return luego(escrituras.map((_, i) => ({ ok: true as const, resultado: { idFila: BigInt(i + 1), cambios: 1 } })))
+      return luego(
+        escrituras.map((_, i) => ({ ok: true as const, resultado: { idFila: BigInt(i + 1), cambios: 1 } })),
+      )
     },
     transaccion: (sentencias: readonly string[]) => {
       llamadas.push(`transaccion ${sentencias.join(' | ')}`)
@@ -47,7 +49,13 @@ describe('ConexionEnCola', () => {
       c.ejecutar('w6'),
     ]
     const resultados = await Promise.all(hechos)
-    expect(llamadas).toEqual(['lote w1 | w2', 'consultar r1', 'ejecutar w3', 'transaccion t1', 'lote w4 | w5 | w6'])
+    expect(llamadas).toEqual([
+      'lote w1 | w2',
+      'consultar r1',
+      'ejecutar w3',
+      'transaccion t1',
+      'lote w4 | w5 | w6',
+    ])
     // Each write gets its own result out of the batch.
     expect(resultados[6]).toEqual({ idFila: 2n, cambios: 1 })
   })

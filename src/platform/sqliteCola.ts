@@ -205,7 +205,14 @@ export class RegistroConexiones {
     const eliminacion = (async () => {
       await antes?.catch(() => undefined)
       // A connection that never opened has nothing to close, and its file is deleted all the same.
-      if (abierta && (await abierta.abierta().then(() => true, () => false))) await cierre
+      if (
+        abierta &&
+        (await abierta.abierta().then(
+          () => true,
+          () => false,
+        ))
+      )
+        await cierre
       await borrar(ruta)
     })()
     cierre?.catch(() => undefined)

@@ -1,5 +1,9 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react'
-import { AppLocalizations, type AppLocalizationsDelegate, codigoDeLocale } from '../shell/idiomas/AppLocalizations'
+import {
+  AppLocalizations,
+  type AppLocalizationsDelegate,
+  codigoDeLocale,
+} from '../shell/idiomas/AppLocalizations'
 import { sinEsperar } from '../shell/sinEsperar'
 
 const ContextoLocalizaciones = createContext<AppLocalizations | null>(null)
@@ -30,7 +34,10 @@ export function MarcoLocalizaciones({ delegado, idiomasSoportados, children }: P
   const [cargadas, setCargadas] = useState<AppLocalizations | null>(null)
   const [listo, setListo] = useState(false)
   const anterior = useRef<AppLocalizationsDelegate | undefined>(undefined)
-  const locale = resolverLocale(typeof navigator === 'undefined' ? [] : navigator.languages, idiomasSoportados)
+  const locale = resolverLocale(
+    typeof navigator === 'undefined' ? [] : navigator.languages,
+    idiomasSoportados,
+  )
 
   useEffect(() => {
     const previo = anterior.current
@@ -53,5 +60,7 @@ export function MarcoLocalizaciones({ delegado, idiomasSoportados, children }: P
     if (cargadas) document.documentElement.lang = codigoDeLocale(cargadas.locale)
   }, [cargadas])
 
-  return listo ? <ContextoLocalizaciones.Provider value={cargadas}>{children}</ContextoLocalizaciones.Provider> : null
+  return listo ? (
+    <ContextoLocalizaciones.Provider value={cargadas}>{children}</ContextoLocalizaciones.Provider>
+  ) : null
 }

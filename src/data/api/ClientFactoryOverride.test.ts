@@ -8,7 +8,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { instalarPlataforma } from '../../platform'
 import { crearPlataformaMemoria } from '../../platform/memory'
 import { AppException } from './AppException'
-import { ClientFactoryOverride, fabricaClientesHttp, instalarFabricaClientesHttp } from './ClientFactoryOverride'
+import {
+  ClientFactoryOverride,
+  fabricaClientesHttp,
+  instalarFabricaClientesHttp,
+} from './ClientFactoryOverride'
 
 describe('the process-wide factory', () => {
   it('is the installed one until the platform is replaced', () => {
@@ -65,7 +69,13 @@ describe('certificate checks', () => {
   it('a rejected certificate fails the request like a refused connection, and nothing is exchanged', async () => {
     const error = await new ClientFactoryOverride()
       .createClient()
-      .enviar({ metodo: 'POST', url, cabeceras: { token: 't' }, cuerpo: new Uint8Array([123, 125]), limiteMs: 5000 })
+      .enviar({
+        metodo: 'POST',
+        url,
+        cabeceras: { token: 't' },
+        cuerpo: new Uint8Array([123, 125]),
+        limiteMs: 5000,
+      })
       .catch((e: unknown) => e)
     expect(error).toBeInstanceOf(Error)
     expect(error).not.toBeInstanceOf(AppException)

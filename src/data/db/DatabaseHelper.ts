@@ -151,7 +151,8 @@ export class DatabaseHelper {
   }
 
   private propia(): ConexionSqlite {
-    if (!this.conexion) throw new Error('This DatabaseHelper carries a schema sentence run and has no database')
+    if (!this.conexion)
+      throw new Error('This DatabaseHelper carries a schema sentence run and has no database')
     return this.conexion
   }
 }

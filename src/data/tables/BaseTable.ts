@@ -6,7 +6,9 @@ export type MapaDonde = Readonly<Record<string, number | bigint | string | null 
 function textoArgumento(columna: string, valor: MapaDonde[string]): string {
   if (valor === null || valor === undefined) return 'null'
   if (typeof valor === 'number' && !Number.isSafeInteger(valor)) {
-    throw new RangeError(`The value ${valor} for column ${columna} is not an integer a JS number holds exactly`)
+    throw new RangeError(
+      `The value ${valor} for column ${columna} is not an integer a JS number holds exactly`,
+    )
   }
   return String(valor)
 }

@@ -15,7 +15,8 @@ function describir(valor: CeldaSql | undefined): string {
   if (valor === null) return 'NULL'
   if (typeof valor === 'bigint') return `the integer ${valor}`
   if (typeof valor === 'number') return `the real ${valor}`
-  if (typeof valor === 'string') return `the text ${JSON.stringify(valor.length > 40 ? `${valor.slice(0, 40)}…` : valor)}`
+  if (typeof valor === 'string')
+    return `the text ${JSON.stringify(valor.length > 40 ? `${valor.slice(0, 40)}…` : valor)}`
   return 'a blob'
 }
 
@@ -30,7 +31,8 @@ export function enteroSeguro(valor: bigint, donde: string): number {
 
 /** Decimal text of an id written into a WHERE text, or a clear failure for anything else. */
 export function textoId(id: number): string {
-  if (!Number.isSafeInteger(id)) throw new RangeError(`The id ${id} is not an integer a JS number holds exactly`)
+  if (!Number.isSafeInteger(id))
+    throw new RangeError(`The id ${id} is not an integer a JS number holds exactly`)
   return String(id)
 }
 
@@ -97,7 +99,12 @@ export class LectorFila {
 
   /** A "yyyy-MM-ddTHH:mm:ss" text read as UTC; the empty text gives the current time. */
   fecha(columna: string): FechaHora {
-    return parsearFecha(this.texto(columna))
+    const texto = this.texto(columna)
+    try {
+      return parsearFecha(texto)
+    } catch {
+      throw this.error(columna, 'a date "yyyy-MM-ddTHH:mm:ss"', texto)
+    }
   }
 
   fechaONula(columna: string): FechaHora | undefined {

@@ -1,6 +1,6 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite'
 import type { CeldaSql, ConexionSqlite, FilaSql, MotorSqlite, ResultadoEscritura, ValorSql } from '../sqlite'
-import { type EscrituraSql, type MotorBruto, type ResultadoLote, RegistroConexiones } from '../sqliteCola'
+import { type EscrituraSql, type MotorBruto, RegistroConexiones, type ResultadoLote } from '../sqliteCola'
 
 // Real SQLite on the phone through the community plugin. The plugin keeps its databases in its own
 // folder (on Android the application's databases directory) and names each file after a database name
@@ -54,7 +54,8 @@ function motorCapacitor(db: SQLiteDBConnection, cerrar: () => Promise<void>): Mo
     if (!primera) return []
     const columnas = Object.keys(primera)
     const tipos = columnas.map((c, i) => `typeof(q.${citar(c)}) AS "t${i}"`).join(', ')
-    const filas = (await intentar(() => db.query(`SELECT q.*, ${tipos} FROM (${sql}) AS q`, args))).values ?? []
+    const filas =
+      (await intentar(() => db.query(`SELECT q.*, ${tipos} FROM (${sql}) AS q`, args))).values ?? []
     return filas.map((f: Record<string, unknown>) => {
       const fila: FilaSql = {}
       columnas.forEach((c, i) => {

@@ -57,7 +57,9 @@ describe('SqliteMemoria', () => {
       c.ejecutar('DELETE FROM t').then(() => orden.push('delete')),
       c.ejecutar('INSERT INTO t (n) VALUES (2)').then(() => orden.push('insert 2')),
       c.transaccion(['INSERT INTO t (n) VALUES (3)']).then(() => orden.push('transaction')),
-      c.consultar('SELECT n FROM t ORDER BY n').then((f) => orden.push(`rows ${f.map((x) => x.n).join(',')}`)),
+      c
+        .consultar('SELECT n FROM t ORDER BY n')
+        .then((f) => orden.push(`rows ${f.map((x) => x.n).join(',')}`)),
     ]
     await Promise.all(pendientes)
     expect(orden).toEqual(['insert 1', 'count 1', 'delete', 'insert 2', 'transaction', 'rows 2,3'])
@@ -111,9 +113,9 @@ describe('SqliteMemoria', () => {
 
   it('rolls a transaction back whole when one of its sentences fails', async () => {
     const c = await conTabla()
-    await expect(c.transaccion(['INSERT INTO t (n) VALUES (1)', 'INSERT INTO nada VALUES (1)'])).rejects.toThrow(
-      /no such table/,
-    )
+    await expect(
+      c.transaccion(['INSERT INTO t (n) VALUES (1)', 'INSERT INTO nada VALUES (1)']),
+    ).rejects.toThrow(/no such table/)
     expect(await c.consultar('SELECT * FROM t')).toEqual([])
   })
 

@@ -27,7 +27,10 @@ class AlmacenamientoFalso implements Storage {
 
 describe('browser storage adapters', () => {
   beforeEach(() => {
-    Object.defineProperty(globalThis, 'localStorage', { value: new AlmacenamientoFalso(), configurable: true })
+    Object.defineProperty(globalThis, 'localStorage', {
+      value: new AlmacenamientoFalso(),
+      configurable: true,
+    })
   })
   afterEach(() => {
     Reflect.deleteProperty(globalThis, 'localStorage')

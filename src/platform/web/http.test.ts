@@ -5,10 +5,10 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { crearRelay } from '../../../office/relay'
 import { RUTA_RELAY } from '../../../office/relayProtocolo'
-import { type Oficina, iniciarOficina } from '../../../office/servidor'
+import { iniciarOficina, type Oficina } from '../../../office/servidor'
 import { configurarOficina } from '../../config'
-import { AppException } from '../../data/api/AppException'
 import { ApiService } from '../../data/api/ApiService'
+import { AppException } from '../../data/api/AppException'
 import { instalarPlataforma } from '..'
 import { TiempoAgotadoError } from '../http'
 import { crearPlataformaMemoria } from '../memory'
@@ -47,7 +47,9 @@ describe('HttpWeb', () => {
     const r = await new ApiService().acceder('demo', 'demo1234', 'MK-DEMO-0001', 'ñ-uid')
     expect(r.id).toBe(101)
     const entrada = oficina.registro[0]!
-    expect(entrada.texto).toBe('{"login":"demo","password":"demo1234","mobileKey":"MK-DEMO-0001","mobile_uuid":"ñ-uid"}')
+    expect(entrada.texto).toBe(
+      '{"login":"demo","password":"demo1234","mobileKey":"MK-DEMO-0001","mobile_uuid":"ñ-uid"}',
+    )
     expect(entrada.cabeceras.daterequest).toMatch(/\+0000$/)
   })
 

@@ -21,7 +21,8 @@ function servidorNuevo(): ServidorSqlite {
   return new ServidorSqlite({
     abrir: (ruta) => new BaseDatosWasm(sqlite3, new sqlite3.oo1.DB(prefijo + ruta.replaceAll('/', '_'), 'c')),
     // An empty file is an empty database.
-    borrar: (ruta) => sqlite3.capi.sqlite3_js_posix_create_file(prefijo + ruta.replaceAll('/', '_'), new Uint8Array()),
+    borrar: (ruta) =>
+      sqlite3.capi.sqlite3_js_posix_create_file(prefijo + ruta.replaceAll('/', '_'), new Uint8Array()),
   })
 }
 

@@ -35,7 +35,8 @@ export interface ErrorPlano {
   mensaje: string
 }
 
-export type MensajeRespuesta = { id: number; ok: true; valor: unknown } | { id: number; ok: false; error: ErrorPlano }
+export type MensajeRespuesta =
+  { id: number; ok: true; valor: unknown } | { id: number; ok: false; error: ErrorPlano }
 
 export function aplanarError(error: unknown): ErrorPlano {
   return error instanceof Error
@@ -66,7 +67,9 @@ export class ServidorSqlite {
     try {
       const valor = await this.ejecutar(mensaje.peticion)
       if (mensaje.peticion.op === 'escribirLote') {
-        const lote = (valor as ResultadoLote[]).map((r) => (r.ok ? r : { ok: false, error: aplanarError(r.error) }))
+        const lote = (valor as ResultadoLote[]).map((r) =>
+          r.ok ? r : { ok: false, error: aplanarError(r.error) },
+        )
         return { id: mensaje.id, ok: true, valor: lote }
       }
       return { id: mensaje.id, ok: true, valor }

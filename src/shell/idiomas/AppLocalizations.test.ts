@@ -27,7 +27,8 @@ describe('language files', () => {
     const otro = leerJson(codigo)
     expect(Object.keys(otro).sort()).toEqual(Object.keys(en).sort())
     for (const archivo of [en, otro]) {
-      for (const valor of Object.values(archivo)) expect(typeof valor === 'string' && valor.trim() !== '').toBe(true)
+      for (const valor of Object.values(archivo))
+        expect(typeof valor === 'string' && valor.trim() !== '').toBe(true)
     }
   })
 
@@ -59,10 +60,13 @@ describe('AppLocalizations', () => {
     expect(traducir('No hay permisos suficientes')).toBe('No hay permisos suficientes')
   })
 
-  it.each(['de', 'xx-YY', '../en', ''])('falls back to English for the locale %j, which has no file', async (locale) => {
-    await new AppLocalizations(locale).cargar()
-    expect(traducir('MenubtnCancelar')).toBe('Cancel')
-  })
+  it.each(['de', 'xx-YY', '../en', ''])(
+    'falls back to English for the locale %j, which has no file',
+    async (locale) => {
+      await new AppLocalizations(locale).cargar()
+      expect(traducir('MenubtnCancelar')).toBe('Cancel')
+    },
+  )
 
   it('fails when English is missing too', async () => {
     await expect(new AppLocalizations('de', lector({})).cargar()).rejects.toThrow('missing res/lang/en.json')
@@ -74,11 +78,16 @@ describe('AppLocalizations', () => {
     expect(['a', 'b', 'c', 'd', 'e'].map(traducir)).toEqual(['5', 'null', 'true', 'texto', '2.5'])
   })
 
-  it.each(['[]', '"texto"', 'no es json'])('fails on the file %j and keeps the previous texts', async (archivo) => {
-    await new AppLocalizations('es').cargar()
-    await expect(new AppLocalizations('en', lector({ 'res/lang/en.json': archivo })).cargar()).rejects.toThrow()
-    expect(traducir('MenubtnCancelar')).toBe('Cancelar')
-  })
+  it.each(['[]', '"texto"', 'no es json'])(
+    'fails on the file %j and keeps the previous texts',
+    async (archivo) => {
+      await new AppLocalizations('es').cargar()
+      await expect(
+        new AppLocalizations('en', lector({ 'res/lang/en.json': archivo })).cargar(),
+      ).rejects.toThrow()
+      expect(traducir('MenubtnCancelar')).toBe('Cancelar')
+    },
+  )
 
   it('replaces the whole table on a new load', async () => {
     await new AppLocalizations('en', lector({ 'res/lang/en.json': '{"a":"1","b":"2"}' })).cargar()

@@ -3,7 +3,12 @@ import { plataformaMemoria } from '../../platform/memory'
 import { PreferenciasApp } from '../preferencias/PreferenciasApp'
 import { CambioIdiomaNotifier } from './CambioIdiomaNotifier'
 import { CodigoIdioma, Idioma } from './Idioma'
-import { IdiomaRepository, idiomasSoportados, ObtenerIdiomasUseCase, ObtenerIdiomaUseCase } from './IdiomaRepository'
+import {
+  IdiomaRepository,
+  idiomasSoportados,
+  ObtenerIdiomasUseCase,
+  ObtenerIdiomaUseCase,
+} from './IdiomaRepository'
 
 const repo = () => new IdiomaRepository(new PreferenciasApp())
 

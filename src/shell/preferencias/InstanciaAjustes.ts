@@ -1,5 +1,5 @@
-import type { AlmacenAjustes } from '../../platform/ajustes'
 import { plataforma } from '../../platform'
+import type { AlmacenAjustes } from '../../platform/ajustes'
 
 // One in-memory view per installed settings adapter, loaded once: every settings object reaches the same
 // view, so a read issued after a write nobody waited for already sees it. Keyed by the adapter so that a

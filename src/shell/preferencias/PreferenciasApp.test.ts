@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { plataformaMemoria } from '../../platform/memory'
 import {
+  contieneMenu,
   MenuContenedores,
   MenuLocalizacion,
   MenuPortal,
   MenuPresencia,
   MenuTacografo,
-  contieneMenu,
 } from './MenuConductor'
 import { PreferenciasApp } from './PreferenciasApp'
 
@@ -21,7 +21,13 @@ const CLAVES: [string, string, string, Tipo, boolean | number | string][] = [
   ['obtenerTokenMensajeria', 'guardarTokenMensajeria', 'tokenMensajeria', 'string', 'tok'],
   ['obtenerUrl', 'guardarUrl', 'url', 'string', 'https://portal'],
   ['obtenerServicioLocalizacion', 'guardarServicioLocalizacion', 'servicioLocalizacion', 'bool', true],
-  ['obtenerServicioLecturaMensajes', 'guardarServicioLecturaMensajes', 'servicioLecturaMensajes', 'bool', true],
+  [
+    'obtenerServicioLecturaMensajes',
+    'guardarServicioLecturaMensajes',
+    'servicioLecturaMensajes',
+    'bool',
+    true,
+  ],
   ['obtenerPantallaChat', 'guardarPantallaChat', 'pantallaChat', 'bool', true],
   ['obtenerTiempoLectura', 'guardarTiempoLectura', 'localizacionTiempoLectura', 'int', 30],
   ['obtenerTiempoEnvio', 'guardarTiempoEnvio', 'localizacionTiempoEnvio', 'int', 300],
@@ -33,16 +39,21 @@ const CLAVES: [string, string, string, Tipo, boolean | number | string][] = [
 const NEUTRO: Record<Tipo, boolean | number | string> = { bool: false, int: 0, string: '' }
 
 function llamar(objeto: PreferenciasApp, operacion: string, ...argumentos: unknown[]): Promise<unknown> {
-  return (objeto as unknown as Record<string, (...x: unknown[]) => Promise<unknown>>)[operacion]!(...argumentos)
+  return (objeto as unknown as Record<string, (...x: unknown[]) => Promise<unknown>>)[operacion]!(
+    ...argumentos,
+  )
 }
 
 describe('PreferenciasApp keys', () => {
-  it.each(CLAVES)('%s reads the neutral value, then what %s stored under "%s"', async (get, set, clave, tipo, valor) => {
-    expect(await llamar(a(), get)).toBe(NEUTRO[tipo])
-    await llamar(a(), set, valor)
-    expect(await llamar(a(), get)).toBe(valor)
-    expect(plataformaMemoria().ajustes.persistido.get(clave)).toBe(JSON.stringify(valor))
-  })
+  it.each(CLAVES)(
+    '%s reads the neutral value, then what %s stored under "%s"',
+    async (get, set, clave, tipo, valor) => {
+      expect(await llamar(a(), get)).toBe(NEUTRO[tipo])
+      await llamar(a(), set, valor)
+      expect(await llamar(a(), get)).toBe(valor)
+      expect(plataformaMemoria().ajustes.persistido.get(clave)).toBe(JSON.stringify(valor))
+    },
+  )
 
   it('stores "mensajes" as a flag', async () => {
     await a().guardarMensajes(true)
@@ -175,7 +186,12 @@ describe('saved user and modules', () => {
       '{"Nombre":"LOCALIZACION"}',
     ])
     const menus = await a().obtenerMenus()
-    expect(menus.map((m) => m.constructor)).toEqual([MenuPortal, MenuContenedores, MenuPresencia, MenuLocalizacion])
+    expect(menus.map((m) => m.constructor)).toEqual([
+      MenuPortal,
+      MenuContenedores,
+      MenuPresencia,
+      MenuLocalizacion,
+    ])
   })
 
   it('gives two equal modules for a name stored twice', async () => {

@@ -1,5 +1,9 @@
 import { plataforma } from '../../platform'
-import { borrarLoginAnterior, existeLoginAnterior, migrarLoginAnterior } from '../loginAnterior/LoginAnteriorStore'
+import {
+  borrarLoginAnterior,
+  existeLoginAnterior,
+  migrarLoginAnterior,
+} from '../loginAnterior/LoginAnteriorStore'
 import { type MenuConductor, menuPorNombre } from './MenuConductor'
 import { PreferenciasStore } from './PreferenciasStore'
 import { UsuarioSesion } from './UsuarioSesion'

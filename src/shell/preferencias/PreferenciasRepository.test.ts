@@ -88,7 +88,10 @@ describe('PreferenciasRepository', () => {
     expect(await app.obtenerBool('servicioLecturaMensajes')).toBe(true)
     expect(await app.obtenerBool('servicioLocalizacion')).toBe(true)
     expect([await repo().obtenerTiempoEnvio(), await repo().obtenerTiempoLectura()]).toEqual([600, 15])
-    expect([await repo().obtenerLecturaMensajes(), await repo().obtenerServicioLocalizacion()]).toEqual([true, true])
+    expect([await repo().obtenerLecturaMensajes(), await repo().obtenerServicioLocalizacion()]).toEqual([
+      true,
+      true,
+    ])
   })
 
   it('reads the chat screen as inactive on a fresh installation, and follows its switches', async () => {
@@ -124,12 +127,22 @@ describe('PreferenciasRepository', () => {
   })
 
   it('moves the earlier version login through to the settings, the password to the credential store', async () => {
-    plataformaMemoria().loginAnterior.valores = { userId: '42', username: 'ana', password: 'pw', mobileKey: 'MK' }
+    plataformaMemoria().loginAnterior.valores = {
+      userId: '42',
+      username: 'ana',
+      password: 'pw',
+      mobileKey: 'MK',
+    }
     expect(await repo().existeLoginAnterior()).toBe(true)
     await repo().migrarLoginAnterior()
     await repo().borrarLoginAnterior()
     expect(await repo().existeLoginAnterior()).toBe(false)
-    expect(await repo().obtenerUsuario()).toMatchObject({ id: 42, login: 'ana', password: 'pw', mobileKey: 'MK' })
+    expect(await repo().obtenerUsuario()).toMatchObject({
+      id: 42,
+      login: 'ana',
+      password: 'pw',
+      mobileKey: 'MK',
+    })
     expect(plataformaMemoria().ajustes.persistido.has('loginPassword')).toBe(false)
   })
 })

@@ -25,7 +25,9 @@ export class PreferenciasRepository {
 
   /** Replaces the stored modules: one {"Nombre": name} JSON text per module, in order. */
   guardarMenus(usuario: UsuarioSesion): Promise<void> {
-    return this.preferencias.guardarMenus(usuario.menus.map((menu) => JSON.stringify({ Nombre: menu.nombre })))
+    return this.preferencias.guardarMenus(
+      usuario.menus.map((menu) => JSON.stringify({ Nombre: menu.nombre })),
+    )
   }
 
   guardarToken(usuario: UsuarioSesion): Promise<void> {

@@ -36,7 +36,11 @@ describe('PreferenciasStore', () => {
   })
 
   it.each([
-    ['a text read as an integer', (a: Ajustes) => a.guardarString('k', '5'), (a: Ajustes) => a.obtenerInt('k')],
+    [
+      'a text read as an integer',
+      (a: Ajustes) => a.guardarString('k', '5'),
+      (a: Ajustes) => a.obtenerInt('k'),
+    ],
     ['an integer read as a bool', (a: Ajustes) => a.guardarInt('k', 1), (a: Ajustes) => a.obtenerBool('k')],
     ['a bool read as a text', (a: Ajustes) => a.guardarBool('k', true), (a: Ajustes) => a.obtenerString('k')],
     [
@@ -98,7 +102,11 @@ describe('PreferenciasStore', () => {
   })
 
   it('loads the platform store once for every object and operation', async () => {
-    await Promise.all([new Ajustes().obtenerBool('a'), new Ajustes().guardarInt('b', 1), new Ajustes().borrar()])
+    await Promise.all([
+      new Ajustes().obtenerBool('a'),
+      new Ajustes().guardarInt('b', 1),
+      new Ajustes().borrar(),
+    ])
     await new Ajustes().obtenerInt('b')
     expect(plataformaMemoria().ajustes.cargas).toBe(1)
   })
@@ -108,7 +116,10 @@ describe('PreferenciasStore', () => {
     almacen.persistido.set('k', '"guardado"')
     const fallo = new Error('storage unavailable')
     almacen.fallarSiguienteCarga(fallo)
-    const [a, b] = await Promise.allSettled([new Ajustes().obtenerString('k'), new Ajustes().guardarBool('x', true)])
+    const [a, b] = await Promise.allSettled([
+      new Ajustes().obtenerString('k'),
+      new Ajustes().guardarBool('x', true),
+    ])
     expect(a).toEqual({ status: 'rejected', reason: fallo })
     expect(b).toEqual({ status: 'rejected', reason: fallo })
     expect(await new Ajustes().obtenerString('k')).toBe('guardado')

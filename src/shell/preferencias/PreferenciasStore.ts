@@ -21,7 +21,8 @@ export abstract class PreferenciasStore {
 
   async guardarInt(clave: string, valor: number): Promise<void> {
     // JS numbers hold integers exactly only up to 2^53; refuse what would be stored rounded.
-    if (!Number.isSafeInteger(valor)) throw new RangeError(`Setting "${clave}" takes a whole number: ${valor}`)
+    if (!Number.isSafeInteger(valor))
+      throw new RangeError(`Setting "${clave}" takes a whole number: ${valor}`)
     await (await this.inicializar()).escribir(clave, JSON.stringify(valor))
   }
 

@@ -1,0 +1,50 @@
+import type { Fila } from '../db/DatabaseHelper'
+import { BaseTable } from './BaseTable'
+import { ContenedorRecord } from './ContenedorRecord'
+import { LectorFila } from './LectorFila'
+import { CodigoValue, IdValue } from './ValueObjects'
+
+const TABLA = 'Contenedores'
+
+export class ContenedoresTable extends BaseTable {
+  constructor() {
+    super(TABLA)
+  }
+
+  /** The first row with this id that the database gives, or none. */
+  async obtenerContenedor(id: number): Promise<ContenedorRecord | undefined> {
+    const [fila] = await this.consultarPorCampos({ id })
+    return fila && this.leerFila(fila)
+  }
+
+  async obtenerContenedores(): Promise<ContenedorRecord[]> {
+    const filas = await this.obtenerTodos()
+    return filas.map((f) => this.leerFila(f))
+  }
+
+  /** The type id, type name and remarks must be present: a record read with NULL ones is not written back. */
+  async insertarContenedor(contenedor: ContenedorRecord): Promise<boolean> {
+    const { idTipo, nombreTipo, observaciones } = contenedor
+    if (idTipo === undefined || nombreTipo === undefined || observaciones === undefined) {
+      throw new TypeError(`Container ${contenedor.id.value} lacks its type id, type name or remarks`)
+    }
+    return this.insertar({
+      id: contenedor.id.value,
+      codigo: contenedor.codigo.value,
+      idTipo,
+      nombreTipo,
+      observaciones,
+    })
+  }
+
+  leerFila(fila: Fila): ContenedorRecord {
+    const l = new LectorFila(TABLA, fila)
+    return new ContenedorRecord(
+      new IdValue(l.entero('id')),
+      new CodigoValue(l.texto('codigo')),
+      l.enteroONulo('idTipo'),
+      l.textoONulo('nombreTipo'),
+      l.textoONulo('observaciones'),
+    )
+  }
+}
