@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { instalarPlataforma } from '../../platform'
 import { crearPlataformaMemoria } from '../../platform/memory'
+import { arrancarApp } from '../../shell/arranque'
 import { AppException } from './AppException'
 import {
   ClientFactoryOverride,
@@ -21,6 +22,18 @@ describe('the process-wide factory', () => {
     expect(fabricaClientesHttp()).toBe(fabrica)
     instalarPlataforma(crearPlataformaMemoria())
     expect(fabricaClientesHttp()).not.toBe(fabrica)
+  })
+
+  it('is installed by start-up before the application object runs', () => {
+    // Without one installed, each call would give a new default factory.
+    expect(fabricaClientesHttp()).not.toBe(fabricaClientesHttp())
+    let instalada: ClientFactoryOverride | undefined
+    arrancarApp(() => {
+      instalada = fabricaClientesHttp()
+      expect(fabricaClientesHttp()).toBe(instalada)
+    })
+    expect(instalada).toBeInstanceOf(ClientFactoryOverride)
+    expect(fabricaClientesHttp()).toBe(instalada)
   })
 
   it('gives a new client each time, which refuses to send once closed', async () => {

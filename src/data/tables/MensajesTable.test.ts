@@ -48,7 +48,13 @@ describe('MensajesTable', () => {
       },
     ])
     const [leido] = await t.obtenerMensajes()
-    expect(leido).toMatchObject({ id: 1, idWebEmisor: 12, nombreEmisor: 'Oficina', propio: false, leido: false })
+    expect(leido).toMatchObject({
+      id: 1,
+      idWebEmisor: 12,
+      nombreEmisor: 'Oficina',
+      propio: false,
+      leido: false,
+    })
     expect(leido?.equals(delServidor())).toBe(true)
     expect(leido?.fechaSincronizacion?.mismoMomento(utc(30))).toBe(true)
   })
@@ -56,7 +62,9 @@ describe('MensajesTable', () => {
   it.each(['nombreEmisor', 'idWebEmisor', 'texto', 'fechaSincronizacion'] as const)(
     'refuses a message without %s and leaves the table unchanged',
     async (campo) => {
-      await expect(new MensajesTable().insertarMensaje(delServidor({ [campo]: undefined }))).rejects.toThrow(campo)
+      await expect(new MensajesTable().insertarMensaje(delServidor({ [campo]: undefined }))).rejects.toThrow(
+        campo,
+      )
       expect(await filas()).toEqual([])
     },
   )
@@ -131,7 +139,13 @@ describe('MensajesTable', () => {
 describe('MensajeRecord', () => {
   it('is equal to a record that differs only in id, flags or sync date, and hashes alike', () => {
     const a = delServidor()
-    const b = new MensajeRecord({ ...delServidor(), id: 9, propio: true, leido: true, fechaSincronizacion: undefined })
+    const b = new MensajeRecord({
+      ...delServidor(),
+      id: 9,
+      propio: true,
+      leido: true,
+      fechaSincronizacion: undefined,
+    })
     expect(a.equals(b)).toBe(true)
     expect(a.hashCode).toBe(b.hashCode)
   })
@@ -148,7 +162,14 @@ describe('MensajeRecord', () => {
 
   it('builds a day line with empty text, sender 0 and the given time', () => {
     const s = MensajeRecord.separador(utc(0))
-    expect(s).toMatchObject({ texto: '', idWebEmisor: 0, nombreEmisor: '', propio: false, leido: false, id: undefined })
+    expect(s).toMatchObject({
+      texto: '',
+      idWebEmisor: 0,
+      nombreEmisor: '',
+      propio: false,
+      leido: false,
+      id: undefined,
+    })
     expect(s.fechaCreacion.mismoMomento(utc(0))).toBe(true)
     expect(s.fechaSincronizacion).toBeDefined()
   })

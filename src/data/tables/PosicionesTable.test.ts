@@ -64,7 +64,9 @@ describe('PosicionesTable', () => {
   it('keeps the no-fix marker as the text "1000", not 1000.0', async () => {
     const t = new PosicionesTable()
     const marcador = Posicion.vacia(utc(5))
-    await t.insertarPosicion(new Posicion({ ...marcador, fecha: marcador.fecha, sesion: 's', modo: 3, kl15: 3 }))
+    await t.insertarPosicion(
+      new Posicion({ ...marcador, fecha: marcador.fecha, sesion: 's', modo: 3, kl15: 3 }),
+    )
     const leida = await t.obtenerPrimeraPosicion()
     expect([leida?.latitud, leida?.longitud, leida?.altitud]).toEqual(['1000', '1000', '1000'])
   })

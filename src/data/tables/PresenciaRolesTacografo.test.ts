@@ -112,13 +112,20 @@ describe('TacografoTable', () => {
     ])
     expect(Object.keys(fila ?? {})).toHaveLength(19)
     const leida = await t.obtenerActividad()
-    expect({ ...leida, fechaActualizacion: undefined }).toEqual({ ...actividad, fechaActualizacion: undefined })
+    expect({ ...leida, fechaActualizacion: undefined }).toEqual({
+      ...actividad,
+      fechaActualizacion: undefined,
+    })
     expect(leida?.fechaActualizacion.mismoMomento(actividad.fechaActualizacion)).toBe(true)
   })
 
   it.each([
     ['a flag of 2 reads false', 'informacionActual = 2', { informacionActual: false }],
-    ['the current activity as a number reads as its text', "idActividadActual = CAST(3 AS INTEGER)", { idActividadActual: '3' }],
+    [
+      'the current activity as a number reads as its text',
+      'idActividadActual = CAST(3 AS INTEGER)',
+      { idActividadActual: '3' },
+    ],
   ])('%s', async (_caso, sql, esperado) => {
     await crearTablas([
       'DROP TABLE Tacografo',
