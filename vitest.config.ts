@@ -9,5 +9,7 @@ export default defineConfig({
     setupFiles: ['test/setup.ts'],
     environment: 'node',
     testTimeout: 20_000,
+    // `npm run bench` runs only the benchmarks under bench/; `npm test` never runs them.
+    benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 })

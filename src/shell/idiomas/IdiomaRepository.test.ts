@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { plataformaMemoria } from '../../platform/memory'
+import { DispositivoService } from '../dispositivo/DispositivoService'
 import { PreferenciasApp } from '../preferencias/PreferenciasApp'
 import { CambioIdiomaNotifier } from './CambioIdiomaNotifier'
 import { CodigoIdioma, Idioma } from './Idioma'
@@ -111,5 +112,18 @@ describe('IdiomaRepository', () => {
     const leido = repositorio.obtenerIdioma()
     await guardado
     expect(await leido).toEqual(new Idioma('it', 'lbItaliano'))
+  })
+
+  it.each([
+    ['it_IT', 'it'],
+    ['es-ES', 'es'],
+    ['es-MX', 'en'],
+    ['en-US', 'en'],
+    ['es', 'en'],
+    ['sr-Latn-RS', 'en'],
+  ])('takes the first language of a device set to %s as %s', async (locale, codigo) => {
+    plataformaMemoria().infoDispositivo.localeActual = locale
+    const delDispositivo = await new DispositivoService().obtenerIdiomaDispositivo()
+    expect(repo().buscarIdioma(delDispositivo).codigoLenguaje).toBe(codigo)
   })
 })

@@ -1,0 +1,158 @@
+// The database on the wasm engine in Node, through the app's own road against the engine alone:
+// (a) the catalogue refresh, 10,000 rows written through the table class without waiting for each,
+// against the same rows inserted by the raw engine in one transaction; (b) one position upload pass's
+// reads and deletes, the oldest 1,000 of 20,000 positions, against the same two statements on the raw
+// engine. Each figure is printed with its ratio to its baseline.
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm'
+import { afterAll, beforeAll, bench, describe } from 'vitest'
+import { SENTENCIAS_ESQUEMA } from '../office/schema'
+import { crearTablas } from '../src/data/db/esquemaDePrueba'
+import { ContenedoresTable } from '../src/data/tables/ContenedoresTable'
+import { ContenedorRecord } from '../src/data/tables/ContenedorRecord'
+import { PosicionesTable } from '../src/data/tables/PosicionesTable'
+import { CodigoValue, IdValue } from '../src/data/tables/ValueObjects'
+import { instalarPlataforma, type Plataforma } from '../src/platform'
+import { crearPlataformaMemoria } from '../src/platform/memory'
+import { SqliteMemoria } from '../src/platform/memory/sqlite'
+import { instalarManejadorErrores } from '../src/shell/sinEsperar'
+
+const CATALOGO = 10_000
+const POSICIONES = 20_000
+const POR_PASADA = 1_000
+
+instalarManejadorErrores((error) => {
+  throw error
+})
+
+const agrupada: Plataforma = crearPlataformaMemoria()
+const sinAgrupar: Plataforma = { ...crearPlataformaMemoria(), sqlite: new SqliteMemoria({ agruparEscrituras: false }) }
+
+const contenedores = Array.from(
+  { length: CATALOGO },
+  (_, i) => new ContenedorRecord(new IdValue(i + 1), new CodigoValue(`MSKU${String(i).padStart(7, '0')}`), 3, 'Dry 20', ''),
+)
+
+let crudo: Database
+
+beforeAll(async () => {
+  for (const p of [agrupada, sinAgrupar]) {
+    instalarPlataforma(p)
+    await crearTablas()
+  }
+  const sqlite3 = await sqlite3InitModule()
+  crudo = new sqlite3.oo1.DB(':memory:', 'c')
+  for (const s of SENTENCIAS_ESQUEMA) crudo.exec(s)
+})
+
+/** The measured part of each iteration, by figure, in milliseconds. */
+const medidas = new Map<string, number[]>()
+
+async function medir(nombre: string, trabajo: () => Promise<void> | void): Promise<void> {
+  const inicio = performance.now()
+  await trabajo()
+  const lista = medidas.get(nombre) ?? []
+  lista.push(performance.now() - inicio)
+  medidas.set(nombre, lista)
+}
+
+const media = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length
+
+function informar(titulo: string, base: string, otras: string[]): void {
+  const ms = (n: string) => media(medidas.get(n) ?? [Number.NaN])
+  const lineas = [`\n${titulo}`, `  ${base}: ${ms(base).toFixed(2)} ms (baseline)`]
+  for (const n of otras) lineas.push(`  ${n}: ${ms(n).toFixed(2)} ms, ${(ms(n) / ms(base)).toFixed(2)}x the baseline`)
+  console.log(lineas.join('\n'))
+}
+
+const A_TABLA = 'table class, queued run in one transaction'
+const A_SOLAS = 'table class, every write committed alone'
+const A_CRUDO = 'raw engine, one transaction'
+
+describe(`(a) catalogue refresh: ${CATALOGO} rows`, () => {
+  const refrescar = (plataforma: Plataforma, nombre: string) => async () => {
+    instalarPlataforma(plataforma)
+    await medir(nombre, async () => {
+      const tabla = new ContenedoresTable()
+      // As the synchronisation run does it: delete-all, then every insert, none awaited on its own.
+      const escrituras: Promise<boolean>[] = [tabla.eliminarTodos()]
+      for (const c of contenedores) escrituras.push(tabla.insertarContenedor(c))
+      await Promise.all(escrituras)
+    })
+  }
+
+  bench(A_TABLA, refrescar(agrupada, A_TABLA), { iterations: 20, time: 0 })
+  bench(A_SOLAS, refrescar(sinAgrupar, A_SOLAS), { iterations: 20, time: 0 })
+  bench(
+    A_CRUDO,
+    () =>
+      medir(A_CRUDO, () => {
+        crudo.exec('BEGIN')
+        crudo.exec('DELETE FROM Contenedores')
+        const st = crudo.prepare(
+          'INSERT INTO Contenedores (id, codigo, idTipo, nombreTipo, observaciones) VALUES (?, ?, ?, ?, ?)',
+        )
+        for (const c of contenedores) {
+          st.bind([c.id.value, c.codigo.value, c.idTipo ?? null, c.nombreTipo ?? null, c.observaciones ?? null])
+          st.stepReset()
+        }
+        st.finalize()
+        crudo.exec('COMMIT')
+      }),
+    { iterations: 20, time: 0 },
+  )
+
+  afterAll(() => informar(`(a) catalogue refresh, ${CATALOGO} rows`, A_CRUDO, [A_TABLA, A_SOLAS]))
+})
+
+const B_TABLA = 'table class: obtenerPosiciones + eliminarDonde'
+const B_CRUDO = 'raw engine: the same SELECT and DELETE'
+
+/** Positions whose dates run backwards, so every refill holds the oldest rows of the table. */
+let siguienteSegundo = 2_000_000_000
+
+function filasPosiciones(n: number): string {
+  const valores: string[] = []
+  for (let i = 0; i < n; i++) {
+    const fecha = new Date(--siguienteSegundo * 1000).toISOString().slice(0, 19)
+    valores.push(`('40.4168', '-3.7038', '657.5', '${fecha}', 0.0, 1, 's${i % 7}', 1)`)
+  }
+  return `INSERT INTO Posiciones (latitud, longitud, altitud, fecha, velocidad, kl15, sesion, modo) VALUES ${valores.join(', ')}`
+}
+
+describe(`(b) upload pass: the oldest ${POR_PASADA} of ${POSICIONES} positions, read and deleted`, () => {
+  beforeAll(async () => {
+    instalarPlataforma(agrupada)
+    await crearTablas([filasPosiciones(POSICIONES)])
+    crudo.exec(filasPosiciones(POSICIONES))
+  })
+
+  // Each iteration puts back as many rows as it deleted, outside the measured part, so every pass
+  // meets 20,000 rows.
+  bench(
+    `${B_TABLA} (iteration includes the refill)`,
+    async () => {
+      instalarPlataforma(agrupada)
+      await medir(B_TABLA, async () => {
+        const tabla = new PosicionesTable()
+        const lote = await tabla.obtenerPosiciones()
+        await tabla.eliminarDonde(`Id in (${lote.map((p) => p.id).join(',')})`)
+      })
+      await crearTablas([filasPosiciones(POR_PASADA)])
+    },
+    { iterations: 30, time: 0 },
+  )
+
+  bench(
+    `${B_CRUDO} (iteration includes the refill)`,
+    async () => {
+      await medir(B_CRUDO, () => {
+        const filas = crudo.selectObjects('SELECT * FROM Posiciones ORDER BY fecha ASC LIMIT ?', [POR_PASADA])
+        crudo.exec(`DELETE FROM Posiciones WHERE Id in (${filas.map((f) => f.Id).join(',')})`)
+      })
+      crudo.exec(filasPosiciones(POR_PASADA))
+    },
+    { iterations: 30, time: 0 },
+  )
+
+  afterAll(() => informar(`(b) upload pass, ${POR_PASADA} of ${POSICIONES} positions`, B_CRUDO, [B_TABLA]))
+})
