@@ -11,7 +11,7 @@ import { createRoot, type Root } from 'react-dom/client'
 import { instalarPlataforma } from './platform'
 import { crearPlataformaCapacitor } from './platform/capacitor'
 import { crearPlataformaWeb } from './platform/web'
-import { main } from './shell/arranque'
+import { main } from './arranque'
 import { sinEsperar } from './shell/sinEsperar'
 import { App } from './ui/App'
 

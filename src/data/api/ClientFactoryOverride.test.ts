@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { instalarPlataforma } from '../../platform'
 import { crearPlataformaMemoria } from '../../platform/memory'
-import { arrancarApp } from '../../shell/arranque'
+import { arrancarApp } from '../../arranque'
 import { AppException } from './AppException'
 import {
   ClientFactoryOverride,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { plataformaMemoria } from '../platform/memory'
+import { plataformaMemoria } from './platform/memory'
 import {
   type EntornoArranque,
   type GanchoFramework,
@@ -8,10 +8,10 @@ import {
   main,
   manejarErrorZona,
 } from './arranque'
-import { registrarError } from './errores/registrarError'
-import { sinEsperar } from './sinEsperar'
+import { registrarError } from './shell/errores/registrarError'
+import { sinEsperar } from './shell/sinEsperar'
 
-vi.mock('./errores/registrarError', () => ({ registrarError: vi.fn(async (_mensaje: string) => {}) }))
+vi.mock('./shell/errores/registrarError', () => ({ registrarError: vi.fn(async (_mensaje: string) => {}) }))
 
 const registrados = () => vi.mocked(registrarError).mock.calls.map(([mensaje]) => mensaje)
 

@@ -1,0 +1,63 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, join, normalize, relative } from 'node:path'
+import { describe, expect, it } from 'vitest'
+
+// Imports flow one way: ui → domain → data → shell → platform. Two crossings are by design: the error
+// log writes its rows through a table and uploads them through the web-application client, and platform
+// adapters hand late failures to the top-level handler.
+const RANGO: Record<string, number> = { platform: 0, shell: 1, data: 2, domain: 3, ui: 4 }
+const PERMITIDOS: [RegExp, RegExp][] = [
+  [/^src\/shell\/errores\//, /^src\/data\//],
+  [/^src\/platform\//, /^src\/shell\/sinEsperar$/],
+]
+
+function fuentes(carpeta: string): string[] {
+  return readdirSync(carpeta, { withFileTypes: true }).flatMap((e) => {
+    const ruta = join(carpeta, e.name)
+    if (e.isDirectory()) return fuentes(ruta)
+    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [ruta] : []
+  })
+}
+
+function capa(ruta: string): number | undefined {
+  return RANGO[ruta.split('/')[1] ?? '']
+}
+
+describe('import direction', () => {
+  it('never imports upward except where the design crosses on purpose', () => {
+    const raiz = normalize(join(__dirname, '..'))
+    const infracciones: string[] = []
+    for (const archivo of fuentes(join(raiz, 'src'))) {
+      const origen = relative(raiz, archivo)
+      const desde = capa(origen)
+      if (desde === undefined) continue
+      for (const [, destino] of readFileSync(archivo, 'utf8').matchAll(/from '(\.[^']+)'/g)) {
+        const objetivo = relative(raiz, normalize(join(dirname(archivo), destino!)))
+        const hacia = capa(objetivo)
+        if (hacia === undefined || hacia <= desde) continue
+        if (PERMITIDOS.some(([o, d]) => o.test(origen) && d.test(objetivo))) continue
+        infracciones.push(`${origen} -> ${objetivo}`)
+      }
+    }
+    expect(infracciones).toEqual([])
+  })
+
+  it('keeps the local fleet office out of the bundle: only the relay protocol types are reachable', () => {
+    const raiz = normalize(join(__dirname, '..'))
+    const vistos = new Set<string>()
+    const pendientes = [join(raiz, 'src/main.tsx')]
+    while (pendientes.length > 0) {
+      const archivo = pendientes.pop()!
+      if (vistos.has(archivo)) continue
+      vistos.add(archivo)
+      for (const [, destino] of readFileSync(archivo, 'utf8').matchAll(/from '(\.[^']+)'/g)) {
+        const base = normalize(join(dirname(archivo), destino!))
+        const real = ['.ts', '.tsx', '/index.ts'].map((e) => base + e).find((r) => existsSync(r))
+        if (real) pendientes.push(real)
+      }
+    }
+    const oficina = [...vistos].map((a) => relative(raiz, a)).filter((a) => a.startsWith('office/'))
+    expect(vistos.size).toBeGreaterThan(20)
+    expect(oficina).toEqual(['office/relayProtocolo.ts'])
+  })
+})
