@@ -3,8 +3,8 @@
 // against the same rows inserted by the raw engine in one transaction; (b) one position upload pass's
 // reads and deletes, the oldest 1,000 of 20,000 positions, against the same two statements on the raw
 // engine. Each figure is printed with its ratio to its baseline.
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm'
-import { afterAll, beforeAll, bench, describe } from 'vitest'
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import { beforeAll, bench, describe } from 'vitest'
 import { SENTENCIAS_ESQUEMA } from '../office/schema'
 import { crearTablas } from '../src/data/db/esquemaDePrueba'
 import { ContenedoresTable } from '../src/data/tables/ContenedoresTable'
@@ -13,7 +13,9 @@ import { PosicionesTable } from '../src/data/tables/PosicionesTable'
 import { CodigoValue, IdValue } from '../src/data/tables/ValueObjects'
 import { instalarPlataforma, type Plataforma } from '../src/platform'
 import { crearPlataformaMemoria } from '../src/platform/memory'
-import { SqliteMemoria } from '../src/platform/memory/sqlite'
+import type { MotorSqlite } from '../src/platform/sqlite'
+import { RegistroConexiones } from '../src/platform/sqliteCola'
+import { BaseDatosWasm } from '../src/platform/sqliteWasm'
 import { instalarManejadorErrores } from '../src/shell/sinEsperar'
 
 const CATALOGO = 10_000
@@ -24,12 +26,47 @@ instalarManejadorErrores((error) => {
   throw error
 })
 
-const agrupada: Plataforma = crearPlataformaMemoria()
-const sinAgrupar: Plataforma = { ...crearPlataformaMemoria(), sqlite: new SqliteMemoria({ agruparEscrituras: false }) }
+const sqlite3: Sqlite3Static = await sqlite3InitModule()
+
+/**
+ * The memory set's engine, but over a file of the engine's in-memory file system, so every commit
+ * writes and removes its rollback journal as a commit on a phone does (without the disk sync, which
+ * only a phone has).
+ */
+function motorEnArchivo(agruparEscrituras: boolean): MotorSqlite {
+  const conexiones = new RegistroConexiones({ agruparEscrituras })
+  const prefijo = `/bench-${agruparEscrituras ? 'agrupada' : 'sola'}`
+  return {
+    separadorRuta: '/',
+    directorioBasesDatos: () => prefijo,
+    abrir: (ruta) =>
+      conexiones.abrir(ruta, async () => {
+        const base = new BaseDatosWasm(sqlite3, new sqlite3.oo1.DB(ruta.replaceAll('/', '_'), 'c'))
+        return {
+          consultar: async (sql, a) => base.consultar(sql, a),
+          ejecutar: async (sql, a) => base.ejecutar(sql, a),
+          escribirLote: async (e) => base.escribirLote(e),
+          transaccion: async (s) => base.transaccion(s),
+          cerrar: async () => base.cerrar(),
+        }
+      }),
+    eliminar: () => Promise.reject(new Error('not used here')),
+  }
+}
+
+const agrupada: Plataforma = { ...crearPlataformaMemoria(), sqlite: motorEnArchivo(true) }
+const sinAgrupar: Plataforma = { ...crearPlataformaMemoria(), sqlite: motorEnArchivo(false) }
 
 const contenedores = Array.from(
   { length: CATALOGO },
-  (_, i) => new ContenedorRecord(new IdValue(i + 1), new CodigoValue(`MSKU${String(i).padStart(7, '0')}`), 3, 'Dry 20', ''),
+  (_, i) =>
+    new ContenedorRecord(
+      new IdValue(i + 1),
+      new CodigoValue(`MSKU${String(i).padStart(7, '0')}`),
+      3,
+      'Dry 20',
+      '',
+    ),
 )
 
 let crudo: Database
@@ -39,8 +76,7 @@ beforeAll(async () => {
     instalarPlataforma(p)
     await crearTablas()
   }
-  const sqlite3 = await sqlite3InitModule()
-  crudo = new sqlite3.oo1.DB(':memory:', 'c')
+  crudo = new sqlite3.oo1.DB('/bench-crudo.db', 'c')
   for (const s of SENTENCIAS_ESQUEMA) crudo.exec(s)
 })
 
@@ -55,20 +91,69 @@ async function medir(nombre: string, trabajo: () => Promise<void> | void): Promi
   medidas.set(nombre, lista)
 }
 
-const media = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length
-
-function informar(titulo: string, base: string, otras: string[]): void {
-  const ms = (n: string) => media(medidas.get(n) ?? [Number.NaN])
-  const lineas = [`\n${titulo}`, `  ${base}: ${ms(base).toFixed(2)} ms (baseline)`]
-  for (const n of otras) lineas.push(`  ${n}: ${ms(n).toFixed(2)} ms, ${(ms(n) / ms(base)).toFixed(2)}x the baseline`)
-  console.log(lineas.join('\n'))
+function mediana(xs: readonly number[]): number {
+  const orden = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(orden.length / 2)
+  return orden.length % 2 ? (orden[m] as number) : ((orden[m - 1] as number) + (orden[m] as number)) / 2
 }
 
-const A_TABLA = 'table class, queued run in one transaction'
-const A_SOLAS = 'table class, every write committed alone'
+function informar(titulo: string, base: string, otras: string[]): void {
+  const ms = (n: string) => mediana(medidas.get(n) ?? [Number.NaN])
+  const lineas = [
+    `\n${titulo} (median of the measured part)`,
+    `  ${base}: ${ms(base).toFixed(1)} ms, baseline`,
+  ]
+  for (const n of otras)
+    lineas.push(`  ${n}: ${ms(n).toFixed(1)} ms, ${(ms(n) / ms(base)).toFixed(2)}x the baseline`)
+  console.log(`${lineas.join('\n')}\n`)
+}
+
+/** The warm-up's measures are dropped; the last bench of a group prints the group's figures. */
+function opciones(nombre: string, iteraciones: number, alTerminar?: () => void) {
+  return {
+    iterations: iteraciones,
+    time: 0,
+    warmupIterations: 2,
+    warmupTime: 0,
+    setup: (_tarea: unknown, modo?: 'run' | 'warmup') => {
+      if (modo === 'run') medidas.delete(nombre)
+    },
+    teardown: (_tarea: unknown, modo?: 'run' | 'warmup') => {
+      if (modo === 'run') alTerminar?.()
+    },
+  }
+}
+
 const A_CRUDO = 'raw engine, one transaction'
+const A_TABLA = 'table class, each queued run of writes in one transaction'
+const A_SOLAS = 'table class, every write committed alone'
 
 describe(`(a) catalogue refresh: ${CATALOGO} rows`, () => {
+  bench(
+    A_CRUDO,
+    () =>
+      medir(A_CRUDO, () => {
+        crudo.exec('BEGIN')
+        crudo.exec('DELETE FROM Contenedores')
+        const st = crudo.prepare(
+          'INSERT INTO Contenedores (id, codigo, idTipo, nombreTipo, observaciones) VALUES (?, ?, ?, ?, ?)',
+        )
+        for (const c of contenedores) {
+          st.bind([
+            c.id.value,
+            c.codigo.value,
+            c.idTipo ?? null,
+            c.nombreTipo ?? null,
+            c.observaciones ?? null,
+          ])
+          st.stepReset()
+        }
+        st.finalize()
+        crudo.exec('COMMIT')
+      }),
+    opciones(A_CRUDO, 15),
+  )
+
   const refrescar = (plataforma: Plataforma, nombre: string) => async () => {
     instalarPlataforma(plataforma)
     await medir(nombre, async () => {
@@ -80,32 +165,18 @@ describe(`(a) catalogue refresh: ${CATALOGO} rows`, () => {
     })
   }
 
-  bench(A_TABLA, refrescar(agrupada, A_TABLA), { iterations: 20, time: 0 })
-  bench(A_SOLAS, refrescar(sinAgrupar, A_SOLAS), { iterations: 20, time: 0 })
+  bench(A_TABLA, refrescar(agrupada, A_TABLA), opciones(A_TABLA, 15))
   bench(
-    A_CRUDO,
-    () =>
-      medir(A_CRUDO, () => {
-        crudo.exec('BEGIN')
-        crudo.exec('DELETE FROM Contenedores')
-        const st = crudo.prepare(
-          'INSERT INTO Contenedores (id, codigo, idTipo, nombreTipo, observaciones) VALUES (?, ?, ?, ?, ?)',
-        )
-        for (const c of contenedores) {
-          st.bind([c.id.value, c.codigo.value, c.idTipo ?? null, c.nombreTipo ?? null, c.observaciones ?? null])
-          st.stepReset()
-        }
-        st.finalize()
-        crudo.exec('COMMIT')
-      }),
-    { iterations: 20, time: 0 },
+    A_SOLAS,
+    refrescar(sinAgrupar, A_SOLAS),
+    opciones(A_SOLAS, 5, () =>
+      informar(`(a) catalogue refresh, ${CATALOGO} rows`, A_CRUDO, [A_TABLA, A_SOLAS]),
+    ),
   )
-
-  afterAll(() => informar(`(a) catalogue refresh, ${CATALOGO} rows`, A_CRUDO, [A_TABLA, A_SOLAS]))
 })
 
-const B_TABLA = 'table class: obtenerPosiciones + eliminarDonde'
 const B_CRUDO = 'raw engine: the same SELECT and DELETE'
+const B_TABLA = 'table class: obtenerPosiciones + eliminarDonde'
 
 /** Positions whose dates run backwards, so every refill holds the oldest rows of the table. */
 let siguienteSegundo = 2_000_000_000
@@ -119,6 +190,8 @@ function filasPosiciones(n: number): string {
   return `INSERT INTO Posiciones (latitud, longitud, altitud, fecha, velocidad, kl15, sesion, modo) VALUES ${valores.join(', ')}`
 }
 
+// Each iteration puts back as many rows as it deleted, outside the measured part, so every pass meets
+// 20,000 rows; vitest's own table above the figures counts the refill too.
 describe(`(b) upload pass: the oldest ${POR_PASADA} of ${POSICIONES} positions, read and deleted`, () => {
   beforeAll(async () => {
     instalarPlataforma(agrupada)
@@ -126,10 +199,20 @@ describe(`(b) upload pass: the oldest ${POR_PASADA} of ${POSICIONES} positions, 
     crudo.exec(filasPosiciones(POSICIONES))
   })
 
-  // Each iteration puts back as many rows as it deleted, outside the measured part, so every pass
-  // meets 20,000 rows.
   bench(
-    `${B_TABLA} (iteration includes the refill)`,
+    `${B_CRUDO} (+ refill)`,
+    async () => {
+      await medir(B_CRUDO, () => {
+        const filas = crudo.selectObjects('SELECT * FROM Posiciones ORDER BY fecha ASC LIMIT ?', [POR_PASADA])
+        crudo.exec(`DELETE FROM Posiciones WHERE Id in (${filas.map((f) => f.Id).join(',')})`)
+      })
+      crudo.exec(filasPosiciones(POR_PASADA))
+    },
+    opciones(B_CRUDO, 30),
+  )
+
+  bench(
+    `${B_TABLA} (+ refill)`,
     async () => {
       instalarPlataforma(agrupada)
       await medir(B_TABLA, async () => {
@@ -139,20 +222,8 @@ describe(`(b) upload pass: the oldest ${POR_PASADA} of ${POSICIONES} positions, 
       })
       await crearTablas([filasPosiciones(POR_PASADA)])
     },
-    { iterations: 30, time: 0 },
+    opciones(B_TABLA, 30, () =>
+      informar(`(b) upload pass, the oldest ${POR_PASADA} of ${POSICIONES} positions`, B_CRUDO, [B_TABLA]),
+    ),
   )
-
-  bench(
-    `${B_CRUDO} (iteration includes the refill)`,
-    async () => {
-      await medir(B_CRUDO, () => {
-        const filas = crudo.selectObjects('SELECT * FROM Posiciones ORDER BY fecha ASC LIMIT ?', [POR_PASADA])
-        crudo.exec(`DELETE FROM Posiciones WHERE Id in (${filas.map((f) => f.Id).join(',')})`)
-      })
-      crudo.exec(filasPosiciones(POR_PASADA))
-    },
-    { iterations: 30, time: 0 },
-  )
-
-  afterAll(() => informar(`(b) upload pass, ${POR_PASADA} of ${POSICIONES} positions`, B_CRUDO, [B_TABLA]))
 })

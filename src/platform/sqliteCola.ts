@@ -154,7 +154,7 @@ export class ConexionEnCola implements ConexionSqlite {
     }
     let resultados: ResultadoLote[]
     try {
-      resultados = await motor.escribirLote(lote.map((t) => ({ sql: t.sql, argumentos: t.argumentos })))
+      resultados = await motor.escribirLote(lote)
     } catch (error) {
       for (const t of lote) t.hecho.rechazar(error)
       return

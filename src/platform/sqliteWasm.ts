@@ -5,7 +5,8 @@ import type { CeldaSql, FilaSql, ResultadoEscritura, ValorSql } from './sqlite'
 import type { EscrituraSql, ResultadoLote } from './sqliteCola'
 
 // Prepared statements are kept for the texts that come again (every insert of one table has the same
-// text); texts that are written once, such as an id list, fall out of the oldest end.
+// text); texts that are written once, such as an id list, fall out of the oldest end. A statement keeps
+// its last bound values until it is bound again, or cleared when a call binds fewer.
 const SENTENCIAS_GUARDADAS = 64
 
 /**
@@ -20,17 +21,42 @@ export function callarAvisosDePaso(sqlite3: Sqlite3Static): void {
   }
 }
 
+/** The engine's own C functions that a run of writes calls for every statement. */
+interface FuncionesC {
+  sqlite3_step(stmt: number): number
+  sqlite3_reset(stmt: number): number
+  sqlite3_clear_bindings(stmt: number): number
+  sqlite3_changes(db: number): number
+  sqlite3_last_insert_rowid(db: number): bigint
+  sqlite3_get_autocommit(db: number): number
+}
+
+interface Preparada {
+  st: PreparedStatement
+  puntero: number
+  parametros: number
+}
+
 export class BaseDatosWasm {
-  private readonly preparadas = new Map<string, PreparedStatement>()
+  private readonly preparadas = new Map<string, Preparada>()
+  // The hot path calls the C functions straight: the engine's JS wrappers cost more than the work of
+  // a small insert.
+  private readonly c: FuncionesC
+  private readonly puntero: number
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
-  ) {}
+  ) {
+    this.c = sqlite3.wasm.exports as FuncionesC
+    this.puntero = db.pointer as number
+  }
 
   consultar(sql: string, argumentos: readonly ValorSql[]): FilaSql[] {
-    const st = this.preparar(sql)
+    const p = this.preparar(sql)
+    const st = p.st
     try {
+      if (argumentos.length < p.parametros) st.clearBindings()
       if (argumentos.length > 0) st.bind(argumentos as ValorSql[])
       const filas: FilaSql[] = []
       let nombres: string[] | undefined
@@ -42,23 +68,17 @@ export class BaseDatosWasm {
       }
       return filas
     } finally {
-      st.reset(true)
+      st.reset()
     }
   }
 
   ejecutar(sql: string, argumentos: readonly ValorSql[]): ResultadoEscritura {
-    const { capi } = this.sqlite3
-    const st = this.preparar(sql)
-    try {
-      if (argumentos.length > 0) st.bind(argumentos as ValorSql[])
-      while (st.step()) {
-        // A statement with RETURNING yields rows; the port gives only the count and the row id.
-      }
-    } finally {
-      st.reset(true)
-    }
-    const cambios = capi.sqlite3_changes(this.db)
-    return { cambios, idFila: cambios > 0 ? capi.sqlite3_last_insert_rowid(this.db) : 0n }
+    const p = this.preparar(sql)
+    if (argumentos.length < p.parametros) this.c.sqlite3_clear_bindings(p.puntero)
+    if (argumentos.length > 0) p.st.bind(argumentos as ValorSql[])
+    this.pasoPreparado(p)
+    const cambios = this.c.sqlite3_changes(this.puntero)
+    return { cambios, idFila: cambios > 0 ? this.c.sqlite3_last_insert_rowid(this.puntero) : 0n }
   }
 
   escribirLote(escrituras: readonly EscrituraSql[]): ResultadoLote[] {
@@ -113,39 +133,41 @@ export class BaseDatosWasm {
   }
 
   cerrar(): void {
-    for (const st of this.preparadas.values()) st.finalize()
+    for (const p of this.preparadas.values()) p.st.finalize()
     this.preparadas.clear()
     this.db.close()
   }
 
   private enTransaccion(): boolean {
-    return this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0
+    return this.c.sqlite3_get_autocommit(this.puntero) === 0
   }
 
   private paso(sql: string): void {
-    const st = this.preparar(sql)
-    try {
-      st.step()
-    } finally {
-      st.reset()
-    }
+    this.pasoPreparado(this.preparar(sql))
   }
 
-  private preparar(sql: string): PreparedStatement {
+  /** Runs the statement to its end (rows of a RETURNING are dropped) and leaves it ready again. */
+  private pasoPreparado(p: Preparada): void {
+    const { capi } = this.sqlite3
+    let rc: number
+    do rc = this.c.sqlite3_step(p.puntero)
+    while (rc === capi.SQLITE_ROW)
+    this.c.sqlite3_reset(p.puntero)
+    if (rc !== capi.SQLITE_DONE) this.sqlite3.oo1.DB.checkRc(this.db, rc)
+  }
+
+  private preparar(sql: string): Preparada {
     const guardada = this.preparadas.get(sql)
-    if (guardada) {
-      this.preparadas.delete(sql)
-      this.preparadas.set(sql, guardada)
-      return guardada
-    }
+    if (guardada) return guardada
     const st = this.db.prepare(sql)
-    this.preparadas.set(sql, st)
+    const nueva = { st, puntero: st.pointer as number, parametros: st.parameterCount }
+    this.preparadas.set(sql, nueva)
     if (this.preparadas.size > SENTENCIAS_GUARDADAS) {
-      const [texto, vieja] = this.preparadas.entries().next().value as [string, PreparedStatement]
+      const [texto, vieja] = this.preparadas.entries().next().value as [string, Preparada]
       this.preparadas.delete(texto)
-      vieja.finalize()
+      vieja.st.finalize()
     }
-    return st
+    return nueva
   }
 
   private celda(st: PreparedStatement, i: number): CeldaSql {

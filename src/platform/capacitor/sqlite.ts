@@ -43,7 +43,19 @@ function celda(tipo: unknown, valor: unknown): CeldaSql {
   }
 }
 
-function motorCapacitor(db: SQLiteDBConnection, cerrar: () => Promise<void>): MotorBruto {
+/** What the engine needs of one of the plugin's connections. */
+export type ConexionPlugin = Pick<
+  SQLiteDBConnection,
+  | 'query'
+  | 'run'
+  | 'execute'
+  | 'beginTransaction'
+  | 'commitTransaction'
+  | 'rollbackTransaction'
+  | 'isTransactionActive'
+>
+
+export function motorCapacitor(db: ConexionPlugin, cerrar: () => Promise<void>): MotorBruto {
   // The bridge carries numbers as JSON, where a whole REAL and an INTEGER look the same; each value's
   // storage class comes with it from typeof(), in the same statement. The first, one-row run only
   // learns the column names.
