@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { type EntornoArranque, main } from './arranque'
 import { crearTablas } from './data/db/esquemaDePrueba'
 import { LogErrorsTable } from './data/tables/LogErrorsTable'
 import { plataformaMemoria } from './platform/memory'
-import { type EntornoArranque, main } from './arranque'
 import { sinEsperar } from './shell/sinEsperar'
 
 // Uncaught errors through the real error sink into table "logErrors".

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { plataformaMemoria } from './platform/memory'
 import {
   type EntornoArranque,
   type GanchoFramework,
@@ -8,6 +7,7 @@ import {
   main,
   manejarErrorZona,
 } from './arranque'
+import { plataformaMemoria } from './platform/memory'
 import { registrarError } from './shell/errores/registrarError'
 import { sinEsperar } from './shell/sinEsperar'
 

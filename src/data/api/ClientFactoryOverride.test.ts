@@ -5,9 +5,9 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { arrancarApp } from '../../arranque'
 import { instalarPlataforma } from '../../platform'
 import { crearPlataformaMemoria } from '../../platform/memory'
-import { arrancarApp } from '../../arranque'
 import { AppException } from './AppException'
 import {
   ClientFactoryOverride,
