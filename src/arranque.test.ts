@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   type EntornoArranque,
   type GanchoFramework,
@@ -7,13 +7,23 @@ import {
   main,
   manejarErrorZona,
 } from './arranque'
+import { crearTablas } from './data/db/esquemaDePrueba'
+import { LogErrorsTable } from './data/tables/LogErrorsTable'
 import { plataformaMemoria } from './platform/memory'
 import { registrarError } from './shell/errores/registrarError'
 import { sinEsperar } from './shell/sinEsperar'
 
-vi.mock('./shell/errores/registrarError', () => ({ registrarError: vi.fn(async (_mensaje: string) => {}) }))
+// The real error sink, watched: the handler does not wait for its entries, so the tests wait for every
+// entry made so far and then read table "logErrors". One test makes the sink break its promise.
+vi.mock('./shell/errores/registrarError', async (original) => {
+  const real = await original<typeof import('./shell/errores/registrarError')>()
+  return { registrarError: vi.fn(real.registrarError) }
+})
 
-const registrados = () => vi.mocked(registrarError).mock.calls.map(([mensaje]) => mensaje)
+async function registrados(): Promise<string[]> {
+  await Promise.allSettled(vi.mocked(registrarError).mock.results.map((r) => r.value))
+  return (await new LogErrorsTable().obtenerErrores()).map((e) => e.mensaje)
+}
 
 function entorno(pasos: string[] = []) {
   const eventos = new EventTarget()
@@ -34,8 +44,15 @@ function evento(tipo: string, propiedades: Record<string, unknown>): Event {
   return Object.assign(new Event(tipo, { cancelable: true }), propiedades)
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.mocked(registrarError).mockClear()
+  // The sink prints each row it writes.
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  await crearTablas()
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
 })
 
 describe('manejarErrorZona', () => {
@@ -52,18 +69,18 @@ describe('manejarErrorZona', () => {
     ['undefined', undefined, '', ' - onerror1 - undefined - '],
     ['an object without toString', sinTexto, '', ' - onerror1 - [object Object] - '],
     ['an object whose toString throws', rebelde, '', ' - onerror1 - [object Object] - '],
-  ])('writes one entry for %s', (_caso, error, pila, esperado) => {
+  ])('writes one entry for %s', async (_caso, error, pila, esperado) => {
     manejarErrorZona(error, pila)
-    expect(registrados()).toEqual([esperado])
+    expect(await registrados()).toEqual([esperado])
   })
 
-  it('prints nothing and throws nothing even when the sink breaks its promise', async () => {
+  it('throws nothing, and only prints, should the sink break its promise', async () => {
     const consola = vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.mocked(registrarError).mockRejectedValueOnce(new Error('sink down'))
     expect(() => manejarErrorZona(new Error('a'), '')).not.toThrow()
     await new Promise((r) => setTimeout(r, 0))
     expect(consola).toHaveBeenCalledTimes(1)
-    expect(registrados()).toHaveLength(1)
+    expect(registrarError).toHaveBeenCalledTimes(1)
     consola.mockRestore()
   })
 })
@@ -81,7 +98,7 @@ describe('start-up', () => {
     await main(e)
     expect(pasos).toEqual(['enlace', 'push', 'gancho', 'app'])
     expect(gancho()).toBe(ignorarErrorFramework)
-    expect(registrados()).toEqual([])
+    expect(await registrados()).toEqual([])
   })
 
   it('starts without push when its initialisation fails, and logs the failure through the handler', async () => {
@@ -91,7 +108,7 @@ describe('start-up', () => {
     plataformaMemoria().mensajeriaPush.fallarInicializacion(fallo)
     await main(e)
     expect(pasos).toEqual(['enlace', 'gancho', 'app'])
-    expect(registrados()).toEqual([` - onerror1 - Error: push unavailable - ${fallo.stack}`])
+    expect(await registrados()).toEqual([` - onerror1 - Error: push unavailable - ${fallo.stack}`])
   })
 
   it('reports the push failure as its result instead of failing', async () => {
@@ -111,7 +128,7 @@ describe('start-up', () => {
     await expect(main(e)).rejects.toThrow('no binding')
     eventos.dispatchEvent(evento('error', { error: new Error('later') }))
     expect(pasos).toEqual([])
-    expect(registrados()).toEqual([])
+    expect(await registrados()).toEqual([])
     expect(plataformaMemoria().mensajeriaPush.inicializaciones).toBe(0)
   })
 
@@ -121,15 +138,15 @@ describe('start-up', () => {
       throw new Error('render failed')
     }
     await expect(main(e)).resolves.toBeUndefined()
-    expect(registrados()).toHaveLength(1)
-    expect(registrados()[0]).toMatch(/^ - onerror1 - Error: render failed - Error: render failed\n/)
+    expect(await registrados()).toHaveLength(1)
+    expect((await registrados())[0]).toMatch(/^ - onerror1 - Error: render failed - Error: render failed\n/)
   })
 
   it('drops framework reports without a trace', async () => {
     const consola = vi.spyOn(console, 'error')
     await expect(ignorarErrorFramework(new Error('build'), { componentStack: '' })).resolves.toBeUndefined()
     expect(consola).not.toHaveBeenCalled()
-    expect(registrados()).toEqual([])
+    expect(await registrados()).toEqual([])
   })
 })
 
@@ -141,14 +158,14 @@ describe('error hooks', () => {
     const ev = evento('error', { error, message: 'Uncaught Error: in a callback' })
     eventos.dispatchEvent(ev)
     expect(ev.defaultPrevented).toBe(true)
-    expect(registrados()).toEqual([` - onerror1 - Error: in a callback - ${error.stack}`])
+    expect(await registrados()).toEqual([` - onerror1 - Error: in a callback - ${error.stack}`])
   })
 
   it('takes the message of an error event without an error object', async () => {
     const { e, eventos } = entorno()
     await main(e)
     eventos.dispatchEvent(evento('error', { error: null, message: 'Script error.' }))
-    expect(registrados()).toEqual([' - onerror1 - Script error. - '])
+    expect(await registrados()).toEqual([' - onerror1 - Script error. - '])
   })
 
   it('takes an unhandled rejection to the handler', async () => {
@@ -157,7 +174,7 @@ describe('error hooks', () => {
     const ev = evento('unhandledrejection', { reason: 7 })
     eventos.dispatchEvent(ev)
     expect(ev.defaultPrevented).toBe(true)
-    expect(registrados()).toEqual([' - onerror1 - 7 - '])
+    expect(await registrados()).toEqual([' - onerror1 - 7 - '])
   })
 
   it('takes a failure of unawaited work to the handler, once', async () => {
@@ -166,6 +183,6 @@ describe('error hooks', () => {
     const fallo = new Error('unawaited')
     sinEsperar(Promise.reject(fallo))
     await new Promise((r) => setTimeout(r, 0))
-    expect(registrados()).toEqual([` - onerror1 - Error: unawaited - ${fallo.stack}`])
+    expect(await registrados()).toEqual([` - onerror1 - Error: unawaited - ${fallo.stack}`])
   })
 })

@@ -1,7 +1,7 @@
 import { ClientFactoryOverride, instalarFabricaClientesHttp } from './data/api/ClientFactoryOverride'
 import { NotificacionesService } from './domain/notifications/NotificacionesService'
 import { registrarError } from './shell/errores/registrarError'
-import { instalarManejadorErrores, pilaDe } from './shell/sinEsperar'
+import { instalarManejadorErrores, pilaDe, textoDe } from './shell/sinEsperar'
 
 /** The toolkit's framework-error hook: React's root error callbacks. */
 export type GanchoFramework = (informe: unknown, ...detalles: unknown[]) => Promise<void>
@@ -43,15 +43,6 @@ export function manejarErrorZona(error: unknown, pila: unknown): void {
   // The sink promises never to fail; should it break that promise, feeding its failure back here would
   // loop, so it is only printed.
   registrarError(texto).then(undefined, (fallo: unknown) => console.error('registrarError failed', fallo))
-}
-
-/** How any thrown value renders itself, also one whose own rendering throws. */
-function textoDe(valor: unknown): string {
-  try {
-    return String(valor)
-  } catch {
-    return Object.prototype.toString.call(valor)
-  }
 }
 
 /**

@@ -4,6 +4,23 @@
  */
 export type TipoConexion = 'ninguna' | 'wifi' | 'movil' | 'otra'
 
+/**
+ * The kind of a live connection by the name both the phone's plugin and the browser give it: "wifi",
+ * "cellular", "none"; any other name (ethernet, or none given) is "otra".
+ */
+export function tipoPorNombre(nombre: string | undefined): TipoConexion {
+  switch (nombre) {
+    case 'wifi':
+      return 'wifi'
+    case 'cellular':
+      return 'movil'
+    case 'none':
+      return 'ninguna'
+    default:
+      return 'otra'
+  }
+}
+
 /** A live subscription to connection changes; ending it twice is harmless. */
 export interface SuscripcionConectividad {
   terminar(): void

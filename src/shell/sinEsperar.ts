@@ -10,6 +10,15 @@ export function instalarManejadorErrores(nuevo: ManejadorErrores): void {
   manejador = nuevo
 }
 
+/** How any thrown value renders itself, also one whose own rendering throws (or that has none). */
+export function textoDe(valor: unknown): string {
+  try {
+    return String(valor)
+  } catch {
+    return Object.prototype.toString.call(valor)
+  }
+}
+
 export function pilaDe(error: unknown): string {
   return error instanceof Error && error.stack ? error.stack : ''
 }

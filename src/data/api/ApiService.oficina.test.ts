@@ -1,6 +1,6 @@
 // The JSON API client against the local fleet office, which checks every signature.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { iniciarOficina, type Oficina } from '../../../office/servidor'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { usarOficina } from '../../../office/pruebas'
 import { configuracion, configurarOficina, urlBaseApi } from '../../config'
 import { TiempoAgotadoError } from '../../platform/http'
 import { plataformaMemoria } from '../../platform/memory'
@@ -8,24 +8,12 @@ import { FechaHora } from '../../shell/fechas'
 import { ApiService } from './ApiService'
 import { AccesoDenegadoException, AppException, SinConexionException } from './AppException'
 
-let oficina: Oficina
+const oficina = usarOficina()
 
-beforeAll(async () => {
-  oficina = await iniciarOficina({ puerto: 0 })
-})
-
-afterAll(async () => {
-  await oficina.detener()
-})
-
-beforeEach(() => {
-  configurarOficina({ origenApi: oficina.url, origenApp: oficina.url, limitePeticionMs: 10_000 })
-  oficina.registro.length = 0
-  oficina.fallos.limpiar()
-})
+beforeEach(() => {})
 
 const api = () => new ApiService()
-const ultima = () => oficina.registro.at(-1)!
+const ultima = () => oficina().registro.at(-1)!
 const DEMO = { id: 101, login: 'demo', password: 'demo1234', mobileKey: 'MK-DEMO-0001' }
 
 describe('signed requests', () => {
@@ -53,7 +41,7 @@ describe('signed requests', () => {
       .catch((e: unknown) => e)
     expect(error).toBeInstanceOf(Error)
     expect(error).not.toBeInstanceOf(AppException)
-    expect(oficina.registro).toHaveLength(1)
+    expect(oficina().registro).toHaveLength(1)
   })
 
   it('refused access raises AccesoDenegadoException with the office’s message', async () => {
@@ -66,7 +54,7 @@ describe('signed requests', () => {
     plataformaMemoria().conectividad.tipo = 'ninguna'
     await expect(api().enviarMensajeChat(DEMO.id, 'x')).rejects.toThrow(SinConexionException)
     await expect(api().obtenerVehiculosGeobox(DEMO.id)).rejects.toThrow(SinConexionException)
-    expect(oficina.registro).toEqual([])
+    expect(oficina().registro).toEqual([])
   })
 })
 
@@ -95,7 +83,7 @@ describe('every endpoint', () => {
     )
     expect(resultado).toBe('')
     expect(ultima().ruta).toBe('/MorvaneRutaliaAPI/json/gps')
-    expect(oficina.estado.posiciones.slice(-2)).toEqual([
+    expect(oficina().estado.posiciones.slice(-2)).toEqual([
       {
         idUsuario: DEMO.id,
         ids: 'MK-DEMO-0001_S1',
@@ -134,7 +122,7 @@ describe('every endpoint', () => {
       ruta: '/MorvaneRutaliaAPI/json/messageKey',
       texto: '{"login":"demo","password":"demo1234","webUserId":101,"mobileKey":"fcm-1"}',
     })
-    expect(oficina.estado.conductores.find((c) => c.id === DEMO.id)?.claveMensajeria).toBe('fcm-1')
+    expect(oficina().estado.conductores.find((c) => c.id === DEMO.id)?.claveMensajeria).toBe('fcm-1')
   })
 
   it('"/chat" sends a message and reads the conversation back', async () => {
@@ -170,15 +158,15 @@ describe('every endpoint', () => {
   })
 
   it('"/geobox" stores a container operation, the history reads it, DELETE removes it', async () => {
-    const antes = oficina.estado.gestiones.length
+    const antes = oficina().estado.gestiones.length
     await expect(
       api().guardarGeobox(DEMO.id, 1, 3, 11, true, 'S-77', '2024-03-05T14:07:09', -3.5, 41.5, 1000),
     ).resolves.toBe('')
     expect(ultima().texto).toBe(
       '{"webUserId":101,"operationId":1,"vehicleId":3,"containerId":11,"clientSignature":true,"serviceNumber":"S-77","operationDateUTC":"2024-03-05T14:07:09","latitude":41.5,"longitude":-3.5,"altitude":-1000.0}',
     )
-    expect(oficina.estado.gestiones).toHaveLength(antes + 1)
-    const guardada = oficina.estado.gestiones.at(-1)!
+    expect(oficina().estado.gestiones).toHaveLength(antes + 1)
+    const guardada = oficina().estado.gestiones.at(-1)!
     const historial = await api().obtenerHistorialGeobox(DEMO.id)
     const leida = historial.find((g) => g.id?.value === guardada.id)
     expect(leida).toMatchObject({ firmado: true, numeroServicio: 'S-77', latitud: '41.5', altitud: '-1000' })
@@ -187,21 +175,23 @@ describe('every endpoint', () => {
       metodo: 'DELETE',
       ruta: `/MorvaneRutaliaAPI/json/geobox/101/recordId/${guardada.id}`,
     })
-    expect(oficina.estado.gestiones).toHaveLength(antes)
+    expect(oficina().estado.gestiones).toHaveLength(antes)
     await expect(api().eliminarGeobox(DEMO.id, guardada.id)).resolves.toBe('Registro no encontrado')
   })
 
   it('the three catalogues read the office’s master data', async () => {
     const s = api()
     expect((await s.obtenerOperacionesGeobox(DEMO.id)).map((o) => o.id)).toEqual(
-      oficina.estado.operaciones.map((o) => o.id),
+      oficina().estado.operaciones.map((o) => o.id),
     )
     expect((await s.obtenerVehiculosGeobox(DEMO.id)).map((v) => v.matricula)).toEqual(
-      oficina.estado.vehiculos.map((v) => v.matricula),
+      oficina().estado.vehiculos.map((v) => v.matricula),
     )
     const contenedores = await s.obtenerContenedoresGeobox(DEMO.id)
-    expect(contenedores.map((c) => c.codigo.value)).toEqual(oficina.estado.contenedores.map((c) => c.codigo))
-    expect(oficina.registro.map((e) => e.ruta)).toEqual([
+    expect(contenedores.map((c) => c.codigo.value)).toEqual(
+      oficina().estado.contenedores.map((c) => c.codigo),
+    )
+    expect(oficina().registro.map((e) => e.ruta)).toEqual([
       '/MorvaneRutaliaAPI/json/geoboxOperations/101',
       '/MorvaneRutaliaAPI/json/geoboxVehicles/101',
       '/MorvaneRutaliaAPI/json/geoboxContainers/101',
@@ -229,7 +219,7 @@ describe('the answer check through the office', () => {
     ['{"getAccessResult":{"ErrorCode":"01","Message":"m"}}', { ErrorCode: '01', Message: 'm' }],
     ['', undefined],
   ])('"/gps" answered %s gives %j', async (cuerpo, esperado) => {
-    oficina.fallos.programar('/gps', { estado: 200, cuerpo })
+    oficina().fallos.programar('/gps', { estado: 200, cuerpo })
     await expect(api().enviarGps(DEMO.id, DEMO.mobileKey, 'GPS', '', '', 0, [])).resolves.toEqual(esperado)
   })
 
@@ -240,7 +230,7 @@ describe('the answer check through the office', () => {
     ['status 401', 401, '{"ErrorCode":"0"}'],
     ['status 500', 500, '{"ErrorCode":"0"}'],
   ])('"/gps" answered with %s fails with none of the application kinds', async (_caso, estado, cuerpo) => {
-    oficina.fallos.programar('/gps', { estado, cuerpo })
+    oficina().fallos.programar('/gps', { estado, cuerpo })
     const error = await api()
       .enviarGps(DEMO.id, DEMO.mobileKey, 'GPS', '', '', 0, [])
       .catch((e: unknown) => e)
@@ -258,7 +248,7 @@ describe('status mapping and charsets through the office', () => {
     [404, 500],
     [503, 500],
   ])('status %i maps to %i, which the answer check refuses', async (estado) => {
-    oficina.fallos.programar('/chat', { estado, cuerpo: '{"ErrorCode":"0"}' })
+    oficina().fallos.programar('/chat', { estado, cuerpo: '{"ErrorCode":"0"}' })
     await expect(api().enviarMensajeChat(DEMO.id, 'x')).rejects.toThrow(/not an object/)
   })
 
@@ -272,12 +262,12 @@ describe('status mapping and charsets through the office', () => {
     ['UTF-8 bytes with no Content-Type at all', utf8, null, 'PrÃ³xima'],
     ['Latin-1 bytes declared ISO-8859-1', latin1, 'application/json; charset=ISO-8859-1', 'Próxima'],
   ])('%s', async (_caso, cuerpo, tipoContenido, esperado) => {
-    oficina.fallos.programar('/chat', { estado: 200, cuerpo, tipoContenido })
+    oficina().fallos.programar('/chat', { estado: 200, cuerpo, tipoContenido })
     await expect(api().enviarMensajeChat(DEMO.id, 'x')).resolves.toBe(esperado)
   })
 
   it('Latin-1 bytes declared UTF-8 fail as a format error', async () => {
-    oficina.fallos.programar('/chat', {
+    oficina().fallos.programar('/chat', {
       estado: 200,
       cuerpo: latin1,
       tipoContenido: 'application/json; charset=utf-8',
@@ -293,7 +283,7 @@ describe('status mapping and charsets through the office', () => {
 describe('time limit', () => {
   it('fails a request the office never answers with a transport error, and the next one goes through', async () => {
     configurarOficina({ limitePeticionMs: 300 })
-    oficina.fallos.programar('/chat', { sinRespuesta: true, veces: 1 })
+    oficina().fallos.programar('/chat', { sinRespuesta: true, veces: 1 })
     const error = await api()
       .enviarMensajeChat(DEMO.id, 'x')
       .catch((e: unknown) => e)
@@ -304,7 +294,7 @@ describe('time limit', () => {
 
   it('lets a slow answer within the limit through', async () => {
     configurarOficina({ limitePeticionMs: 2_000 })
-    oficina.fallos.programar('/geoboxVehicles', { retrasoMs: 100, veces: 1 })
+    oficina().fallos.programar('/geoboxVehicles', { retrasoMs: 100, veces: 1 })
     await expect(api().obtenerVehiculosGeobox(DEMO.id)).resolves.not.toEqual([])
   })
 })

@@ -542,6 +542,17 @@ describe('fetching operations', () => {
   )
 
   it.each([
+    ['[]', [], false],
+    ['[{}]', [{}], true],
+    ['null', null, false],
+    ['a text, which has a length', 'x', true],
+    ['the empty text', '', false],
+  ])('obtenerActividadConductor with ActivitiesOfCurrentDay %s', async (_c, actividades, dia) => {
+    transporte(plano(JSON.stringify({ ...actividad, ActivitiesOfCurrentDay: actividades })))
+    expect((await servicio().obtenerActividadConductor(1))?.informacionDiaActual).toBe(dia)
+  })
+
+  it.each([
     ['nothing', ''],
     ['""', '{"ErrorCode":"0"}'],
   ])('obtenerActividadConductor gives nothing for %s', async (_caso, r) => {

@@ -302,9 +302,9 @@ export class ApiService extends BaseService {
     const valor = this.comprobarRespuesta(await this.peticionGet(`${ruta}/${entero(idUsuario)}`), ruta)
     if (valor === undefined || valor === '') return undefined
     if (!esObjetoJson(valor)) throw new RespuestaInvalidaError(`${ruta}: the answer holds no object`)
-    const actividades = valor.ActivitiesOfCurrentDay
-    if (actividades !== undefined && actividades !== null && !Array.isArray(actividades)) {
-      throw new RespuestaInvalidaError(`${ruta}: "ActivitiesOfCurrentDay" is not a list`)
+    const actividades = longitud(valor.ActivitiesOfCurrentDay)
+    if (actividades === undefined) {
+      throw new RespuestaInvalidaError(`${ruta}: "ActivitiesOfCurrentDay" has no length`)
     }
     return new ActividadTacografoRecord({
       idUsuario,
@@ -314,7 +314,7 @@ export class ApiService extends BaseService {
       tiempoSinActividad: leerTexto(valor, 'AvailabilityTimeOfCurrentDay'),
       idActividadActual: leerTexto(valor, 'Activity'),
       informacionActual: leerBooleano(valor, 'CurrentInformation'),
-      informacionDiaActual: Array.isArray(actividades) && actividades.length > 0,
+      informacionDiaActual: actividades > 0,
       numeroTarjeta: leerTexto(valor, 'CardNumber'),
       fecha: leerTexto(valor, 'Date'),
       tiempoRestanteConduccionDiaActual: leerTexto(valor, 'RemainingDrivingOfCurrentDay'),
@@ -331,14 +331,11 @@ export class ApiService extends BaseService {
   }
 
   async obtenerHistorialGeobox(idUsuario: number): Promise<GestionContenedorRecord[]> {
-    const ruta = '/geoboxHistory'
-    const valor = this.comprobarRespuesta(await this.peticionGet(`${ruta}/${entero(idUsuario)}`), ruta)
-    const registros: GestionContenedorRecord[] = []
-    for (const item of elementos(valor, ruta)) {
+    return this.obtenerListaGeobox('/geoboxHistory', idUsuario, (item) => {
       const ids = ['id', 'webUserId', 'operationId', 'vehicleId', 'containerId'].map((c) =>
         leerEntero(item, c),
       )
-      if (ids.some((id) => id <= 0)) continue
+      if (ids.some((id) => id <= 0)) return undefined
       const [id, usuario, operacion, vehiculo, contenedor] = ids.map((n) => new IdValue(n)) as [
         IdValue,
         IdValue,
@@ -346,68 +343,67 @@ export class ApiService extends BaseService {
         IdValue,
         IdValue,
       ]
-      registros.push(
-        new GestionContenedorRecord({
-          id,
-          idUsuario: usuario,
-          idOperacion: operacion,
-          idVehiculo: vehiculo,
-          idContenedor: contenedor,
-          firmado: leerBooleano(item, 'clientSignature'),
-          numeroServicio: leerTexto(item, 'serviceNumber'),
-          longitud: leerTexto(item, 'longitude'),
-          latitud: leerTexto(item, 'latitude'),
-          altitud: leerTexto(item, 'altitude'),
-          fecha: parsearFecha(leerTexto(item, 'operationDateUTC')),
-          fechaSincronizacion: fechaActual(),
-          eliminado: false,
-        }),
-      )
-    }
-    return registros
+      return new GestionContenedorRecord({
+        id,
+        idUsuario: usuario,
+        idOperacion: operacion,
+        idVehiculo: vehiculo,
+        idContenedor: contenedor,
+        firmado: leerBooleano(item, 'clientSignature'),
+        numeroServicio: leerTexto(item, 'serviceNumber'),
+        longitud: leerTexto(item, 'longitude'),
+        latitud: leerTexto(item, 'latitude'),
+        altitud: leerTexto(item, 'altitude'),
+        fecha: parsearFecha(leerTexto(item, 'operationDateUTC')),
+        fechaSincronizacion: fechaActual(),
+        eliminado: false,
+      })
+    })
   }
 
-  async obtenerOperacionesGeobox(idUsuario: number): Promise<OperacionRecord[]> {
-    const ruta = '/geoboxOperations'
-    const valor = this.comprobarRespuesta(await this.peticionGet(`${ruta}/${entero(idUsuario)}`), ruta)
-    const registros: OperacionRecord[] = []
-    for (const item of elementos(valor, ruta)) {
+  obtenerOperacionesGeobox(idUsuario: number): Promise<OperacionRecord[]> {
+    return this.obtenerListaGeobox('/geoboxOperations', idUsuario, (item) => {
       const id = leerEntero(item, 'OperationId')
-      if (id <= 0) continue
-      registros.push(new OperacionRecord(id, leerTexto(item, 'OperationName')))
-    }
-    return registros
+      return id <= 0 ? undefined : new OperacionRecord(id, leerTexto(item, 'OperationName'))
+    })
   }
 
-  async obtenerContenedoresGeobox(idUsuario: number): Promise<ContenedorRecord[]> {
-    const ruta = '/geoboxContainers'
-    const valor = this.comprobarRespuesta(await this.peticionGet(`${ruta}/${entero(idUsuario)}`), ruta)
-    const registros: ContenedorRecord[] = []
-    for (const item of elementos(valor, ruta)) {
+  obtenerContenedoresGeobox(idUsuario: number): Promise<ContenedorRecord[]> {
+    return this.obtenerListaGeobox('/geoboxContainers', idUsuario, (item) => {
       const id = leerEntero(item, 'ContainerId')
       const codigo = leerTexto(item, 'Code')
-      if (id <= 0 || codigo === '') continue
-      registros.push(
-        new ContenedorRecord(
-          new IdValue(id),
-          new CodigoValue(codigo),
-          leerEntero(item, 'TypeId'),
-          leerTexto(item, 'TypeName'),
-          leerTexto(item, 'Observations'),
-        ),
+      if (id <= 0 || codigo === '') return undefined
+      return new ContenedorRecord(
+        new IdValue(id),
+        new CodigoValue(codigo),
+        leerEntero(item, 'TypeId'),
+        leerTexto(item, 'TypeName'),
+        leerTexto(item, 'Observations'),
       )
-    }
-    return registros
+    })
   }
 
-  async obtenerVehiculosGeobox(idUsuario: number): Promise<VehiculoRecord[]> {
-    const ruta = '/geoboxVehicles'
-    const valor = this.comprobarRespuesta(await this.peticionGet(`${ruta}/${entero(idUsuario)}`), ruta)
-    const registros: VehiculoRecord[] = []
-    for (const item of elementos(valor, ruta)) {
+  obtenerVehiculosGeobox(idUsuario: number): Promise<VehiculoRecord[]> {
+    return this.obtenerListaGeobox('/geoboxVehicles', idUsuario, (item) => {
       const id = leerEntero(item, 'VehicleId')
-      if (id <= 0) continue
-      registros.push(new VehiculoRecord(id, leerTexto(item, 'VehicleNumberPlate')))
+      return id <= 0 ? undefined : new VehiculoRecord(id, leerTexto(item, 'VehicleNumberPlate'))
+    })
+  }
+
+  /**
+   * GET `ruta` + "/" + user id, the answer check, then one record per item in answer order; `leer` gives
+   * undefined for an item its skip rule leaves out.
+   */
+  private async obtenerListaGeobox<T>(
+    ruta: string,
+    idUsuario: number,
+    leer: (item: ValorJson) => T | undefined,
+  ): Promise<T[]> {
+    const valor = this.comprobarRespuesta(await this.peticionGet(`${ruta}/${entero(idUsuario)}`), ruta)
+    const registros: T[] = []
+    for (const item of elementos(valor, ruta)) {
+      const registro = leer(item)
+      if (registro !== undefined) registros.push(registro)
     }
     return registros
   }
@@ -475,6 +471,14 @@ function elementos(valor: RespuestaMapeada, ruta: string): readonly ValorJson[] 
   if (Array.isArray(valor)) return valor
   if (typeof valor === 'string' || esObjetoJson(valor)) return []
   throw new RespuestaInvalidaError(`${ruta}: the answer is not a list`)
+}
+
+/** How many elements a list, a text or an object holds; 0 when absent, undefined for a value without any. */
+function longitud(valor: ValorJson | undefined): number | undefined {
+  if (valor === undefined || valor === null) return 0
+  if (Array.isArray(valor) || typeof valor === 'string') return valor.length
+  if (esObjetoJson(valor)) return Object.keys(valor).length
+  return undefined
 }
 
 /** An id or count of a body: an integer, refused otherwise rather than sent as something else. */

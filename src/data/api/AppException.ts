@@ -8,6 +8,7 @@ export abstract class AppException extends Error {
   constructor(message: string) {
     super(message)
     this.message = message
+    // A minified build renames classes; the kinds below name themselves so that log texts keep their kind.
     this.name = new.target.name
   }
 
@@ -16,26 +17,38 @@ export abstract class AppException extends Error {
   }
 }
 
-export class SinConexionException extends AppException {}
+export class SinConexionException extends AppException {
+  override readonly name = 'SinConexionException'
+}
 
-export class ErrorInesperadoException extends AppException {}
+export class ErrorInesperadoException extends AppException {
+  override readonly name = 'ErrorInesperadoException'
+}
 
 export class SesionIniciadaException extends AppException {
+  override readonly name = 'SesionIniciadaException'
+
   constructor() {
     super('Sesion ya iniciada')
   }
 }
 
 /** The server's "Message" for an access it refused. */
-export class AccesoDenegadoException extends AppException {}
+export class AccesoDenegadoException extends AppException {
+  override readonly name = 'AccesoDenegadoException'
+}
 
 export class IdNoValidoException extends AppException {
+  override readonly name = 'IdNoValidoException'
+
   constructor() {
     super('PresencialbIdNoValido')
   }
 }
 
 export class CodigoNoValidoException extends AppException {
+  override readonly name = 'CodigoNoValidoException'
+
   constructor() {
     super('ContenedoreslbCodigoNoValido')
   }

@@ -1,9 +1,9 @@
 // The web-application service against the local fleet office, which checks every token: the server
 // session and the error-log upload from a real (in-memory) "logErrors" table.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { usarOficina } from '../../../office/pruebas'
 import { SENTENCIAS_ESQUEMA } from '../../../office/schema'
-import { iniciarOficina, type Oficina } from '../../../office/servidor'
-import { configurarOficina, urlBaseApp } from '../../config'
+import { urlBaseApp } from '../../config'
 import { plataformaMemoria } from '../../platform/memory'
 import { DispositivoService } from '../../shell/dispositivo/DispositivoService'
 import { LogErrorsRepository } from '../../shell/errores/LogErrorsRepository'
@@ -14,23 +14,12 @@ import { LogErrorsTable } from '../tables/LogErrorsTable'
 import { ErrorInesperadoException, SesionIniciadaException, SinConexionException } from './AppException'
 import { AppService } from './AppService'
 
-let oficina: Oficina
+const oficina = usarOficina()
 const UID = 'a1b2c3d4e5f60718'
 
-beforeAll(async () => {
-  oficina = await iniciarOficina({ puerto: 0 })
-})
-
-afterAll(async () => {
-  await oficina.detener()
-})
-
 beforeEach(async () => {
-  configurarOficina({ origenApi: oficina.url, origenApp: oficina.url, limitePeticionMs: 10_000 })
-  oficina.registro.length = 0
-  oficina.fallos.limpiar()
-  oficina.estado.sesiones.clear()
-  oficina.estado.errores.length = 0
+  oficina().estado.sesiones.clear()
+  oficina().estado.errores.length = 0
   plataformaMemoria().infoDispositivo.android = { idAndroid: UID, huellaCompilacion: 'huella' }
   await new PreferenciasApp().guardarNombreUsuario('demo')
 })
@@ -43,16 +32,16 @@ describe('server session', () => {
     await expect(s.crearSesion('demo', UID, 'huella', 'Android', '1.0.0')).resolves.toBeUndefined()
     await s.comprobarSesion('demo', UID, 'huella', 'Android', '1.0.0')
     await s.sobrescribirSesion('demo', UID, 'huella', 'Android', '1.0.1')
-    expect(oficina.estado.sesiones.get('demo')).toMatchObject({ uid: UID, version: '1.0.1' })
+    expect(oficina().estado.sesiones.get('demo')).toMatchObject({ uid: UID, version: '1.0.1' })
     await s.eliminarSesion('demo', UID, 'huella')
-    expect(oficina.estado.sesiones.has('demo')).toBe(false)
-    expect(oficina.registro.map((e) => e.ruta)).toEqual([
+    expect(oficina().estado.sesiones.has('demo')).toBe(false)
+    expect(oficina().registro.map((e) => e.ruta)).toEqual([
       '/app/session/create',
       '/app/session/check',
       '/app/session/override',
       '/app/session/remove',
     ])
-    const crear = oficina.registro[0]!
+    const crear = oficina().registro[0]!
     expect(crear.texto).toBe(
       '{"User":"demo","Uid":"a1b2c3d4e5f60718","Platform":"Android","FingerPrint":"huella","Version":"1.0.0"}',
     )
@@ -66,7 +55,7 @@ describe('server session', () => {
   })
 
   it('held by another device makes creating it fail with SesionIniciadaException', async () => {
-    oficina.estado.sesiones.set('demo', {
+    oficina().estado.sesiones.set('demo', {
       usuario: 'demo',
       uid: 'otro',
       plataforma: 'iOS',
@@ -90,7 +79,7 @@ describe('server session', () => {
     await expect(servicio().crearSesion('demo', UID, 'huella', 'Android', '1')).rejects.toThrow(
       SesionIniciadaException,
     )
-    expect(oficina.estado.sesiones.size).toBe(0)
+    expect(oficina().estado.sesiones.size).toBe(0)
   })
 })
 
@@ -119,18 +108,18 @@ describe('error-log upload', () => {
   }
 
   const lotes = () =>
-    oficina.registro
-      .filter((e) => e.endpoint === '/errors/add')
+    oficina()
+      .registro.filter((e) => e.endpoint === '/errors/add')
       .map((e) => (JSON.parse(e.texto) as { LogsErros: unknown[] }).LogsErros.length)
 
   it('sends 250 rows as batches of 100, 100 and 50 in row order, then deletes them', async () => {
     await escribir(250)
     await pasada()
     expect(lotes()).toEqual([100, 100, 50])
-    expect(oficina.estado.errores.map((e) => (e as { Message: string }).Message)).toEqual(
+    expect(oficina().estado.errores.map((e) => (e as { Message: string }).Message)).toEqual(
       Array.from({ length: 250 }, (_, i) => `error ${i}`),
     )
-    expect(oficina.estado.errores[0]).toEqual({
+    expect(oficina().estado.errores[0]).toEqual({
       idApp: 1,
       Uid: UID,
       User: 'demo',
@@ -151,20 +140,20 @@ describe('error-log upload', () => {
 
   it('sends nothing for an empty log', async () => {
     await pasada()
-    expect(oficina.registro).toEqual([])
+    expect(oficina().registro).toEqual([])
   })
 
   it('stops at a batch answered 500: the first stays uploaded, the third is not sent, nothing is deleted', async () => {
     await escribir(250)
-    oficina.fallos.programar('/errors/add', { veces: 1 })
-    oficina.fallos.programar('/errors/add', { estado: 500, veces: 1 })
+    oficina().fallos.programar('/errors/add', { veces: 1 })
+    oficina().fallos.programar('/errors/add', { estado: 500, veces: 1 })
     await expect(pasada()).rejects.toThrow(ErrorInesperadoException)
     expect(lotes()).toEqual([100, 100])
-    expect(oficina.estado.errores).toHaveLength(100)
+    expect(oficina().estado.errores).toHaveLength(100)
     expect(await repositorio().obtenerErrores()).toHaveLength(250)
     // The next pass sends every row again.
     await pasada()
-    expect(oficina.estado.errores).toHaveLength(350)
+    expect(oficina().estado.errores).toHaveLength(350)
     expect(await repositorio().obtenerErrores()).toEqual([])
   })
 
@@ -182,7 +171,7 @@ describe('error-log upload', () => {
     await escribir(2)
     plataformaMemoria().conectividad.tipo = 'ninguna'
     await expect(pasada()).rejects.toThrow(SinConexionException)
-    expect(oficina.registro).toEqual([])
+    expect(oficina().registro).toEqual([])
     expect(await repositorio().obtenerErrores()).toHaveLength(2)
   })
 })

@@ -6,6 +6,7 @@ import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
 import { ErrorInesperadoException, SesionIniciadaException, SinConexionException } from './AppException'
 import { AppService } from './AppService'
 import { RespuestaInvalidaError } from './BaseService'
+import { NumeroReal } from './json'
 
 const URL_BASE = 'https://app.example.test/app'
 const FECHA = '2024-03-05T14:07:09.042+0000'
@@ -117,6 +118,13 @@ describe('verificarEstadoRespuesta', () => {
     const servicio = new AppService(URL_BASE)
     expect(() => servicio.verificarEstadoRespuesta(estado, ruta)).toThrow(tipo)
     expect(() => servicio.verificarEstadoRespuesta(estado, ruta)).toThrow(mensaje)
+  })
+
+  it.each([
+    [new NumeroReal(401), '/session/create', SesionIniciadaException],
+    [new NumeroReal(500), '/version/install', ErrorInesperadoException],
+  ])('a status-200 body %s on %s compares by value, as the status does', (valor, ruta, tipo) => {
+    expect(() => new AppService(URL_BASE).verificarEstadoRespuesta(valor, ruta)).toThrow(tipo)
   })
 
   it.each([[undefined], [''], [[]], [{ a: 1 }], [200], [402]])('gives %j back unchanged', (valor) => {

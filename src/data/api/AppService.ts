@@ -14,7 +14,7 @@ import {
   type RespuestaMapeada,
 } from './BaseService'
 import { base64, bytesUtf8, hexadecimal, hmacSha1, sha1 } from './firma'
-import { codificarJson, esObjetoJson } from './json'
+import { codificarJson, esObjetoJson, NumeroReal } from './json'
 
 const RUTA_CREAR_SESION = '/session/create'
 const MENSAJE_ERROR_WS = 'Error al descargar los datos WS'
@@ -72,7 +72,9 @@ export class AppService extends BaseService {
 
   /** Turns the two status results into exceptions; compares by value, so a JSON body 401 counts too. */
   verificarEstadoRespuesta(respuesta: RespuestaMapeada, ruta: string): RespuestaMapeada {
-    if (respuesta === ESTADO_NO_AUTORIZADO || respuesta === ESTADO_ERROR) {
+    // A body 401.0 is the same number as 401.
+    const valor = respuesta instanceof NumeroReal ? respuesta.valor : respuesta
+    if (valor === ESTADO_NO_AUTORIZADO || valor === ESTADO_ERROR) {
       if (ruta === RUTA_CREAR_SESION) throw new SesionIniciadaException()
       throw new ErrorInesperadoException(MENSAJE_ERROR_WS)
     }

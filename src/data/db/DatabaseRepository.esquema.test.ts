@@ -1,39 +1,25 @@
 // Schema installation and upgrade against the local fleet office, which checks every token, into a real
 // (in-memory) SQLite database.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { usarOficina } from '../../../office/pruebas'
 import { SENTENCIAS_ESQUEMA } from '../../../office/schema'
-import { iniciarOficina, type Oficina } from '../../../office/servidor'
 import { tomarErroresNoCapturados } from '../../../test/erroresNoCapturados'
-import { configurarOficina, urlBaseApp } from '../../config'
 import { plataformaMemoria } from '../../platform/memory'
-import { DispositivoService } from '../../shell/dispositivo/DispositivoService'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
 import { ErrorInesperadoException, SinConexionException } from '../api/AppException'
-import { AppService } from '../api/AppService'
 import { RolesTable } from '../tables/RolesTable'
 import { RolRecord } from '../tables/RolRecord'
 import { DatabaseHelper } from './DatabaseHelper'
-import { DatabaseRepository } from './DatabaseRepository'
+import { nuevoDatabaseRepository } from './esquemaDePrueba'
 
-let oficina: Oficina
+const oficina = usarOficina()
 const UID = '9774d56d682e549c'
 
-beforeAll(async () => {
-  oficina = await iniciarOficina({ puerto: 0 })
-})
-
-afterAll(async () => {
-  await oficina.detener()
-})
-
 beforeEach(async () => {
-  configurarOficina({ origenApi: oficina.url, origenApp: oficina.url, limitePeticionMs: 10_000 })
-  oficina.registro.length = 0
-  oficina.fallos.limpiar()
-  oficina.estado.sentenciasInstalacion = [...SENTENCIAS_ESQUEMA]
-  oficina.estado.actualizaciones = []
+  oficina().estado.sentenciasInstalacion = [...SENTENCIAS_ESQUEMA]
+  oficina().estado.actualizaciones = []
   // The office checks a token against the devices it knows for the login in "user".
-  oficina.estado.dispositivos.set('demo', new Set([UID]))
+  oficina().estado.dispositivos.set('demo', new Set([UID]))
   plataformaMemoria().infoDispositivo.android = { idAndroid: UID, huellaCompilacion: 'h' }
   await new PreferenciasApp().guardarNombreUsuario('demo')
   compilacion('57')
@@ -43,13 +29,7 @@ function compilacion(numero: string) {
   plataformaMemoria().infoDispositivo.paquete = { version: '1.0.0', numeroCompilacion: numero }
 }
 
-const repositorio = () =>
-  new DatabaseRepository(
-    new DatabaseHelper(),
-    new AppService(urlBaseApp()),
-    new DispositivoService(),
-    new PreferenciasApp(),
-  )
+const repositorio = () => nuevoDatabaseRepository()
 
 /** Table names of the database file, read after everything queued so far. */
 async function tablas(): Promise<string[]> {
@@ -64,11 +44,11 @@ describe('instalarEsquema', () => {
     const repo = repositorio()
     const anterior = repo.database
     await repo.instalarEsquema()
-    expect(oficina.registro.map((e) => [e.metodo, e.ruta, e.consulta])).toEqual([
+    expect(oficina().registro.map((e) => [e.metodo, e.ruta, e.consulta])).toEqual([
       ['GET', '/app/version/install', '?toVersionCode=57'],
     ])
-    expect(oficina.registro[0]?.cabeceras.token).toMatch(/^DAZIZ:/)
-    expect(oficina.registro[0]?.cabeceras.user).toBe('demo')
+    expect(oficina().registro[0]?.cabeceras.token).toMatch(/^DAZIZ:/)
+    expect(oficina().registro[0]?.cabeceras.user).toBe('demo')
     expect(repo.database).not.toBe(anterior)
     expect(await tablas()).toEqual(
       expect.arrayContaining([
@@ -91,7 +71,7 @@ describe('instalarEsquema', () => {
   })
 
   it('with an empty sentence list runs nothing and still stores the build number', async () => {
-    oficina.estado.sentenciasInstalacion = []
+    oficina().estado.sentenciasInstalacion = []
     await repositorio().instalarEsquema()
     expect(await tablas()).toEqual([])
     expect(await codigoGuardado()).toBe(57)
@@ -100,12 +80,12 @@ describe('instalarEsquema', () => {
   it('sends and stores a build number that is no number as 0', async () => {
     compilacion('57-beta')
     await repositorio().instalarEsquema()
-    expect(oficina.registro[0]?.consulta).toBe('?toVersionCode=0')
+    expect(oficina().registro[0]?.consulta).toBe('?toVersionCode=0')
     expect(await codigoGuardado()).toBe(0)
   })
 
   it('keeps going past a failing sentence: the others take effect, the number is stored, the error is reported', async () => {
-    oficina.estado.sentenciasInstalacion = ['CREATE TABLE a (x)', 'CREATE TABLE b (', 'CREATE TABLE c (x)']
+    oficina().estado.sentenciasInstalacion = ['CREATE TABLE a (x)', 'CREATE TABLE b (', 'CREATE TABLE c (x)']
     await repositorio().instalarEsquema()
     expect(await tablas()).toEqual(['a', 'c'])
     expect(await codigoGuardado()).toBe(57)
@@ -116,7 +96,7 @@ describe('instalarEsquema', () => {
 
   it('answered 401 fails with "Error al descargar los datos WS", runs nothing and keeps the stored number', async () => {
     await new PreferenciasApp().guardarCodigoVersionApp(12)
-    oficina.fallos.programar('/version/install', { estado: 401 })
+    oficina().fallos.programar('/version/install', { estado: 401 })
     const repo = repositorio()
     const anterior = repo.database
     await expect(repo.instalarEsquema()).rejects.toThrow(
@@ -128,7 +108,7 @@ describe('instalarEsquema', () => {
   })
 
   it('with a token the office refuses fails the same way', async () => {
-    oficina.estado.dispositivos.clear()
+    oficina().estado.dispositivos.clear()
     await expect(repositorio().instalarEsquema()).rejects.toThrow(ErrorInesperadoException)
   })
 
@@ -137,7 +117,7 @@ describe('instalarEsquema', () => {
     ['an object', '{"sentence":"CREATE TABLE a (x)"}'],
     ['an item without "sentence"', '[{"sentence":"CREATE TABLE a (x)"},{"x":1}]'],
   ])('fails on %s, runs nothing and stores nothing', async (_caso, cuerpo) => {
-    oficina.fallos.programar('/version/install', { estado: 200, cuerpo })
+    oficina().fallos.programar('/version/install', { estado: 200, cuerpo })
     const error = await repositorio()
       .instalarEsquema()
       .catch((e: unknown) => e)
@@ -150,21 +130,21 @@ describe('instalarEsquema', () => {
   it('without a connection sends nothing and fails with SinConexionException', async () => {
     plataformaMemoria().conectividad.tipo = 'ninguna'
     await expect(repositorio().instalarEsquema()).rejects.toThrow(SinConexionException)
-    expect(oficina.registro).toEqual([])
+    expect(oficina().registro).toEqual([])
     expect(await codigoGuardado()).toBe(0)
   })
 })
 
 describe('actualizarEsquema', () => {
   it('asks from the installed build number to the running one, again on every run, and leaves the number', async () => {
-    oficina.estado.actualizaciones = [
+    oficina().estado.actualizaciones = [
       { codigo: 58, sentencias: ['ALTER TABLE Roles ADD COLUMN orden INTEGER'] },
     ]
     await repositorio().instalarEsquema()
     compilacion('58')
     await repositorio().actualizarEsquema()
     await repositorio().actualizarEsquema()
-    expect(oficina.registro.map((e) => e.consulta)).toEqual([
+    expect(oficina().registro.map((e) => e.consulta)).toEqual([
       '?toVersionCode=57',
       '?fromVersionCode=57&toVersionCode=58',
       '?fromVersionCode=57&toVersionCode=58',
@@ -178,7 +158,7 @@ describe('actualizarEsquema', () => {
 
   it('with no installation stored asks from 0', async () => {
     await repositorio().actualizarEsquema()
-    expect(oficina.registro[0]?.consulta).toBe('?fromVersionCode=0&toVersionCode=57')
+    expect(oficina().registro[0]?.consulta).toBe('?fromVersionCode=0&toVersionCode=57')
     expect(await codigoGuardado()).toBe(0)
   })
 })

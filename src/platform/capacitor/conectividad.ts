@@ -1,21 +1,15 @@
 import type { PluginListenerHandle } from '@capacitor/core'
 import { type ConnectionStatus, Network } from '@capacitor/network'
 import { sinEsperar } from '../../shell/sinEsperar'
-import type { Conectividad, SuscripcionConectividad, TipoConexion } from '../conectividad'
+import {
+  type Conectividad,
+  type SuscripcionConectividad,
+  type TipoConexion,
+  tipoPorNombre,
+} from '../conectividad'
 
 export function tipoDeEstado(estado: ConnectionStatus): TipoConexion {
-  if (!estado.connected) return 'ninguna'
-  switch (estado.connectionType) {
-    case 'wifi':
-      return 'wifi'
-    case 'cellular':
-      return 'movil'
-    case 'none':
-      return 'ninguna'
-    default:
-      // Connected, but neither Wi-Fi nor mobile data (ethernet, for one).
-      return 'otra'
-  }
+  return estado.connected ? tipoPorNombre(estado.connectionType) : 'ninguna'
 }
 
 export class ConectividadCapacitor implements Conectividad {

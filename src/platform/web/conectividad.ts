@@ -1,4 +1,9 @@
-import type { Conectividad, SuscripcionConectividad, TipoConexion } from '../conectividad'
+import {
+  type Conectividad,
+  type SuscripcionConectividad,
+  type TipoConexion,
+  tipoPorNombre,
+} from '../conectividad'
 
 interface InformacionRed extends EventTarget {
   type?: string
@@ -8,20 +13,12 @@ function informacionRed(): InformacionRed | undefined {
   return (navigator as Navigator & { connection?: InformacionRed }).connection
 }
 
-/** `navigator.onLine`, and the Network Information API's kind where the browser has it. */
+/**
+ * `navigator.onLine`, and the Network Information API's kind where the browser has it; online without a
+ * kind (desktop browsers mostly give none) is "otra".
+ */
 export function tipoNavegador(): TipoConexion {
-  if (!navigator.onLine) return 'ninguna'
-  switch (informacionRed()?.type) {
-    case 'wifi':
-      return 'wifi'
-    case 'cellular':
-      return 'movil'
-    case 'none':
-      return 'ninguna'
-    default:
-      // Online, and the browser does not say how (desktop browsers mostly do not).
-      return 'otra'
-  }
+  return navigator.onLine ? tipoPorNombre(informacionRed()?.type) : 'ninguna'
 }
 
 export class ConectividadWeb implements Conectividad {

@@ -3,9 +3,9 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { usarOficina } from '../../../office/pruebas'
 import { crearRelay } from '../../../office/relay'
 import { RUTA_RELAY } from '../../../office/relayProtocolo'
-import { iniciarOficina, type Oficina } from '../../../office/servidor'
 import { configurarOficina } from '../../config'
 import { ApiService } from '../../data/api/ApiService'
 import { AppException } from '../../data/api/AppException'
@@ -14,13 +14,12 @@ import { TiempoAgotadoError } from '../http'
 import { crearPlataformaMemoria } from '../memory'
 import { HttpWeb, RelayError } from './http'
 
-let oficina: Oficina
+const oficina = usarOficina()
 let servidorRelay: Server
 let origenRelay: string
 
 beforeAll(async () => {
-  oficina = await iniciarOficina({ puerto: 0 })
-  const relay = crearRelay(() => [oficina.url])
+  const relay = crearRelay(() => [oficina().url])
   servidorRelay = createServer((req, res) => {
     if (req.url === RUTA_RELAY) relay(req, res, () => res.writeHead(500).end())
     else res.writeHead(404).end()
@@ -32,21 +31,17 @@ beforeAll(async () => {
 afterAll(async () => {
   servidorRelay.closeAllConnections()
   await new Promise((resolver) => servidorRelay.close(resolver))
-  await oficina.detener()
 })
 
 beforeEach(() => {
   instalarPlataforma({ ...crearPlataformaMemoria(), http: new HttpWeb(origenRelay) })
-  configurarOficina({ origenApi: oficina.url, origenApp: oficina.url, limitePeticionMs: 10_000 })
-  oficina.registro.length = 0
-  oficina.fallos.limpiar()
 })
 
 describe('HttpWeb', () => {
   it('relays a signed request with every header and the body bytes as given', async () => {
     const r = await new ApiService().acceder('demo', 'demo1234', 'MK-DEMO-0001', 'ñ-uid')
     expect(r.id).toBe(101)
-    const entrada = oficina.registro[0]!
+    const entrada = oficina().registro[0]!
     expect(entrada.texto).toBe(
       '{"login":"demo","password":"demo1234","mobileKey":"MK-DEMO-0001","mobile_uuid":"ñ-uid"}',
     )
@@ -56,18 +51,18 @@ describe('HttpWeb', () => {
   it('keeps a header named "date", which a browser would drop', async () => {
     const respuesta = await new HttpWeb(origenRelay).enviar({
       metodo: 'GET',
-      url: `${oficina.urlApp}/version/install?toVersionCode=1`,
+      url: `${oficina().urlApp}/version/install?toVersionCode=1`,
       cabeceras: { date: '2024-03-05T14:07:09.042+0000', token: 'x' },
       limiteMs: 5000,
     })
     expect(respuesta.estado).toBe(401)
-    expect(oficina.registro[0]?.cabeceras.date).toBe('2024-03-05T14:07:09.042+0000')
-    expect(oficina.registro[0]?.consulta).toBe('?toVersionCode=1')
+    expect(oficina().registro[0]?.cabeceras.date).toBe('2024-03-05T14:07:09.042+0000')
+    expect(oficina().registro[0]?.consulta).toBe('?toVersionCode=1')
   })
 
   it('hands back the answer’s bytes undecoded, with its headers', async () => {
     const latin1 = Uint8Array.from('{"Message":"Próxima","ErrorCode":"9"}', (c) => c.charCodeAt(0))
-    oficina.fallos.programar('/chat', { estado: 200, cuerpo: latin1, tipoContenido: 'application/json' })
+    oficina().fallos.programar('/chat', { estado: 200, cuerpo: latin1, tipoContenido: 'application/json' })
     await expect(new ApiService().enviarMensajeChat(101, 'x')).resolves.toBe('Próxima')
   })
 
@@ -82,7 +77,7 @@ describe('HttpWeb', () => {
 
   it('gives up on an office that never answers once the time limit passes', async () => {
     configurarOficina({ limitePeticionMs: 300 })
-    oficina.fallos.programar('/chat', { sinRespuesta: true, veces: 1 })
+    oficina().fallos.programar('/chat', { sinRespuesta: true, veces: 1 })
     await expect(new ApiService().enviarMensajeChat(101, 'x')).rejects.toThrow(TiempoAgotadoError)
   })
 })

@@ -1,26 +1,35 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tomarErroresNoCapturados } from '../../../test/erroresNoCapturados'
+import { crearTablas } from '../../data/db/esquemaDePrueba'
+import { LogErrorsTable } from '../../data/tables/LogErrorsTable'
 import type { TipoConexion } from '../../platform/conectividad'
 import type { PlataformaDispositivo } from '../../platform/infoDispositivo'
 import { plataformaMemoria } from '../../platform/memory'
 import type { EstadoPermiso } from '../../platform/permisos'
-import { registrarError } from '../errores/registrarError'
 import { IdiomaRepository } from '../idiomas/IdiomaRepository'
 import { PreferenciasApp } from '../preferencias/PreferenciasApp'
 import { DispositivoRepository } from './DispositivoRepository'
 import { DispositivoService } from './DispositivoService'
 
-// The error sink writes to the database; here only what reaches it matters.
-vi.mock('../errores/registrarError', () => ({ registrarError: vi.fn(async () => {}) }))
-
-const mensajesRegistrados = () => vi.mocked(registrarError).mock.calls.map(([mensaje]) => mensaje)
+// Failures go through the real error sink into table "logErrors". The operations do not wait for their
+// entries; once the engine is loaded the sink's work is promise jobs only, all done by the next task.
+async function mensajesRegistrados(): Promise<string[]> {
+  await new Promise((listo) => setTimeout(listo, 0))
+  return (await new LogErrorsTable().obtenerErrores()).map((e) => e.mensaje)
+}
 
 function repositorio(): DispositivoRepository {
   return new DispositivoRepository(new DispositivoService())
 }
 
-beforeEach(() => {
-  vi.mocked(registrarError).mockClear()
+beforeEach(async () => {
+  // The sink prints each row it writes.
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  await crearTablas()
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
 })
 
 describe('device identity', () => {
@@ -90,7 +99,7 @@ describe('device identity', () => {
     await expect(repositorio().obtenerFingerPrint()).rejects.toBe(fallo)
     plataformaMemoria().infoDispositivo.paquete = fallo
     await expect(repositorio().obtenerVersion()).rejects.toBe(fallo)
-    expect(registrarError).not.toHaveBeenCalled()
+    expect(await mensajesRegistrados()).toEqual([])
   })
 
   it('gives the version name as the package reports it', async () => {
@@ -129,13 +138,22 @@ describe('keep-awake lock', () => {
     for (let i = 0; i < 3; i++) await dispositivo.bloqueoSiempreDespierto()
     expect(bloqueo.activo).toBe(true)
     expect(bloqueo.solicitudes).toBe(3)
-    expect(registrarError).not.toHaveBeenCalled()
+    expect(await mensajesRegistrados()).toEqual([])
   })
 
   it('logs a refused request and completes normally', async () => {
     plataformaMemoria().bloqueoPantalla.fallo = new Error('wake lock refused')
     await expect(repositorio().bloqueoSiempreDespierto()).resolves.toBeUndefined()
-    expect(mensajesRegistrados()).toEqual(['Excepcion: bloqueoSiempreDespierto Error: wake lock refused'])
+    expect(await mensajesRegistrados()).toEqual([
+      'Excepcion: bloqueoSiempreDespierto Error: wake lock refused',
+    ])
+  })
+
+  it('still completes normally when the failure cannot render itself', async () => {
+    const sinTexto = Object.assign(Object.create(null), { motivo: 'native' })
+    plataformaMemoria().bloqueoPantalla.fallo = sinTexto
+    await expect(repositorio().bloqueoSiempreDespierto()).resolves.toBeUndefined()
+    expect(await mensajesRegistrados()).toEqual(['Excepcion: bloqueoSiempreDespierto [object Object]'])
   })
 })
 
@@ -152,7 +170,7 @@ describe('background location service', () => {
     expect(servicio.operaciones()).toEqual(operaciones)
     await inicio
     expect(servicio.operaciones()).toEqual(operaciones)
-    expect(registrarError).not.toHaveBeenCalled()
+    expect(await mensajesRegistrados()).toEqual([])
   })
 
   it('sends the arguments of each message: the title given, an empty message, the interval as a text', async () => {
@@ -213,7 +231,7 @@ describe('background location service', () => {
   it('logs a failure raised while sending the start and completes normally', async () => {
     plataformaMemoria().servicioSegundoPlano.falloEnvio = new Error('no background service')
     await expect(repositorio().habilitarBloqueoServicio('t')).resolves.toBeUndefined()
-    expect(mensajesRegistrados()).toEqual([
+    expect(await mensajesRegistrados()).toEqual([
       'Excepcion: habilitarBloqueoServicio Error: no background service',
     ])
     expect(plataformaMemoria().servicioSegundoPlano.mensajes).toEqual([])
@@ -226,7 +244,7 @@ describe('background location service', () => {
       plataformaMemoria().servicioSegundoPlano.fallosRespuesta.set(operacion, fallo)
       await expect(repositorio().habilitarBloqueoServicio('t')).resolves.toBeUndefined()
       await vi.waitFor(() => expect(tomarErroresNoCapturados()).toEqual([fallo]))
-      expect(registrarError).not.toHaveBeenCalled()
+      expect(await mensajesRegistrados()).toEqual([])
     },
   )
 
@@ -239,7 +257,7 @@ describe('background location service', () => {
     if (como === 'respuesta') servicio.fallosRespuesta.set('stop_location_service', fallo)
     else servicio.falloEnvio = fallo
     await expect(repositorio().deshabilitarBloqueoServicio()).resolves.toBeUndefined()
-    expect(mensajesRegistrados()).toEqual([
+    expect(await mensajesRegistrados()).toEqual([
       'Excepcion: deshabilitarBloqueoServicio Error: service not running',
     ])
   })
@@ -286,18 +304,18 @@ describe('connectivity', () => {
     expect(conectividad.suscripcionesVivas).toBe(0)
   })
 
-  it('holds one subscription: a new one, even from another service object, ends the one before it', () => {
+  it('calls every live callback: a subscription ends only through its own handle', () => {
     const conectividad = plataformaMemoria().conectividad
     const primera = vi.fn()
     const segunda = vi.fn()
     const suscripcionPrimera = new DispositivoService().escucharConexion(primera)
     new DispositivoService().escucharConexion(segunda)
     conectividad.cambiar('movil')
-    expect(primera).not.toHaveBeenCalled()
+    expect(primera).toHaveBeenCalledTimes(1)
     expect(segunda).toHaveBeenCalledTimes(1)
-    // Ending the old handle late leaves the new subscription alone.
     suscripcionPrimera.cancelar()
     conectividad.cambiar('wifi')
+    expect(primera).toHaveBeenCalledTimes(1)
     expect(segunda).toHaveBeenCalledTimes(2)
     expect(conectividad.suscripcionesVivas).toBe(1)
   })

@@ -1,9 +1,9 @@
 import { plataforma } from '../../platform'
-import type { Conectividad, SuscripcionConectividad } from '../../platform/conectividad'
+import type { SuscripcionConectividad } from '../../platform/conectividad'
 import type { InfoDispositivo, PlataformaDispositivo } from '../../platform/infoDispositivo'
 import type { PermisoDispositivo } from '../../platform/permisos'
 import { registrarError } from '../errores/registrarError'
-import { sinEsperar } from '../sinEsperar'
+import { sinEsperar, textoDe } from '../sinEsperar'
 
 /** A subscription to connection changes, ended by its holder. */
 export interface SuscripcionConexion {
@@ -12,9 +12,6 @@ export interface SuscripcionConexion {
 
 // The platform test is made once per process, that is once per installed adapter.
 const plataformas = new WeakMap<InfoDispositivo, PlataformaDispositivo>()
-
-// One connection subscription at a time: a new one ends the one before it.
-const suscripcionVigente = new WeakMap<Conectividad, SuscripcionConexion>()
 
 function plataformaDe(info: InfoDispositivo): PlataformaDispositivo {
   let tipo = plataformas.get(info)
@@ -26,10 +23,6 @@ function plataformaDe(info: InfoDispositivo): PlataformaDispositivo {
 }
 
 const NUMERO_ENTERO = /^[+-]?\d+$/
-
-function textoDe(error: unknown): string {
-  return String(error)
-}
 
 function registrarFallo(operacion: string, error: unknown): void {
   sinEsperar(registrarError(`Excepcion: ${operacion} ${textoDe(error)}`))
@@ -128,17 +121,9 @@ export class DispositivoService {
    * call ends the one made before it.
    */
   escucharConexion(alCambiar: () => void): SuscripcionConexion {
-    const conectividad = plataforma().conectividad
-    suscripcionVigente.get(conectividad)?.cancelar()
-    const suscripcion: SuscripcionConectividad = conectividad.escuchar(() => alCambiar())
-    const asa: SuscripcionConexion = {
-      cancelar: () => {
-        suscripcion.terminar()
-        if (suscripcionVigente.get(conectividad) === asa) suscripcionVigente.delete(conectividad)
-      },
-    }
-    suscripcionVigente.set(conectividad, asa)
-    return asa
+    // Each caller ends its own earlier subscription (a page holds at most one); the service ends none.
+    const suscripcion: SuscripcionConectividad = plataforma().conectividad.escuchar(() => alCambiar())
+    return { cancelar: () => suscripcion.terminar() }
   }
 
   async solicitarPermisoCamara(): Promise<void> {

@@ -2,8 +2,6 @@ import { IonContent, IonPage } from '@ionic/react'
 import { useEffect } from 'react'
 import logo from '../../../assets/logo.svg'
 import { plataforma } from '../../platform'
-import { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
-import { DispositivoService } from '../../shell/dispositivo/DispositivoService'
 import { sinEsperar } from '../../shell/sinEsperar'
 import { useLocalizaciones } from '../localizaciones'
 
@@ -24,7 +22,8 @@ export function InicioPage() {
   // Every time the screen is drawn, as the orientation and the lock are the app's from then on.
   useEffect(() => {
     sinEsperar(plataforma().orientacion.bloquearVertical())
-    sinEsperar(new DispositivoRepository(new DispositivoService()).bloqueoSiempreDespierto())
+    // The platform lock directly: a failure here is an uncaught one, not a device-service log line.
+    sinEsperar(plataforma().bloqueoPantalla.activar())
   })
 
   useEffect(() => {
