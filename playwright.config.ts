@@ -1,6 +1,8 @@
 import { execFileSync, execSync } from 'node:child_process'
 import { defineConfig } from '@playwright/test'
 
+type TestConfigWebServer = Extract<NonNullable<Parameters<typeof defineConfig>[0]['webServer']>, unknown[]>[number]
+
 // Builds nothing: `npm run test:e2e` runs `vite build` first; the servers below serve what it built.
 
 function chromium(): string {
@@ -28,14 +30,35 @@ function puertoLibre(): string {
 }
 
 process.env.KUV_E2E_PUERTO_APP ??= puertoLibre()
+process.env.KUV_E2E_PUERTO_DEV ??= puertoLibre()
+process.env.KUV_E2E_PUERTO_OFICINA ??= puertoLibre()
 const puertoApp = process.env.KUV_E2E_PUERTO_APP
 const urlApp = `http://127.0.0.1:${puertoApp}`
+const puertoDev = process.env.KUV_E2E_PUERTO_DEV
+const urlDev = `http://127.0.0.1:${puertoDev}`
+const urlOficina = `http://127.0.0.1:${process.env.KUV_E2E_PUERTO_OFICINA}`
 
 /** Every server the browser tests need; the fleet office joins this list. */
-const servidores = [
+const servidores: TestConfigWebServer[] = [
   {
     command: `npx vite preview --host 127.0.0.1 --port ${puertoApp} --strictPort`,
     url: urlApp,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+  {
+    command: 'npx tsx office/main.ts',
+    env: { OFICINA_PUERTO: process.env.KUV_E2E_PUERTO_OFICINA! },
+    // Any answer will do: an unsigned request gets 401.
+    url: `${urlOficina}/app/version/install`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+  {
+    // The dev server serves each source module, so a page can reach the web adapters themselves.
+    command: `npx vite --host 127.0.0.1 --port ${puertoDev} --strictPort`,
+    env: { VITE_OFICINA_ORIGEN_API: urlOficina, VITE_OFICINA_ORIGEN_APP: urlOficina },
+    url: urlDev,
     reuseExistingServer: false,
     timeout: 60_000,
   },
@@ -48,8 +71,11 @@ export default defineConfig({
   workers: 2,
   forbidOnly: true,
   reporter: [['list']],
+  projects: [
+    { name: 'built app', testIgnore: 'navegador.spec.ts', use: { baseURL: urlApp } },
+    { name: 'web adapters', testMatch: 'navegador.spec.ts', use: { baseURL: urlDev } },
+  ],
   use: {
-    baseURL: urlApp,
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     launchOptions: { executablePath: chromium() },

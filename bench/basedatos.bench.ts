@@ -15,7 +15,7 @@ import { instalarPlataforma, type Plataforma } from '../src/platform'
 import { crearPlataformaMemoria } from '../src/platform/memory'
 import type { MotorSqlite } from '../src/platform/sqlite'
 import { RegistroConexiones } from '../src/platform/sqliteCola'
-import { BaseDatosWasm } from '../src/platform/sqliteWasm'
+import { BaseDatosWasm, motorEnProceso } from '../src/platform/sqliteWasm'
 import { instalarManejadorErrores } from '../src/shell/sinEsperar'
 
 const CATALOGO = 10_000
@@ -40,16 +40,9 @@ function motorEnArchivo(agruparEscrituras: boolean): MotorSqlite {
     separadorRuta: '/',
     directorioBasesDatos: () => prefijo,
     abrir: (ruta) =>
-      conexiones.abrir(ruta, async () => {
-        const base = new BaseDatosWasm(sqlite3, new sqlite3.oo1.DB(ruta.replaceAll('/', '_'), 'c'))
-        return {
-          consultar: async (sql, a) => base.consultar(sql, a),
-          ejecutar: async (sql, a) => base.ejecutar(sql, a),
-          escribirLote: async (e) => base.escribirLote(e),
-          transaccion: async (s) => base.transaccion(s),
-          cerrar: async () => base.cerrar(),
-        }
-      }),
+      conexiones.abrir(ruta, async () =>
+        motorEnProceso(new BaseDatosWasm(sqlite3, new sqlite3.oo1.DB(ruta.replaceAll('/', '_'), 'c'))),
+      ),
     eliminar: () => Promise.reject(new Error('not used here')),
   }
 }

@@ -2,7 +2,7 @@
 // set) and inside the browser's SQLite worker (the web set).
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import type { CeldaSql, FilaSql, ResultadoEscritura, ValorSql } from './sqlite'
-import type { EscrituraSql, ResultadoLote } from './sqliteCola'
+import type { EscrituraSql, MotorBruto, ResultadoLote } from './sqliteCola'
 
 // Prepared statements are kept for the texts that come again (every insert of one table has the same
 // text); texts that are written once, such as an id list, fall out of the oldest end. A statement keeps
@@ -184,5 +184,19 @@ export class BaseDatosWasm {
       default:
         return null
     }
+  }
+}
+
+/** A database of this process as the connection queue's engine; `alCerrar` runs when it is closed. */
+export function motorEnProceso(base: BaseDatosWasm, alCerrar: () => void = () => undefined): MotorBruto {
+  return {
+    consultar: async (sql, argumentos) => base.consultar(sql, argumentos),
+    ejecutar: async (sql, argumentos) => base.ejecutar(sql, argumentos),
+    escribirLote: async (escrituras) => base.escribirLote(escrituras),
+    transaccion: async (sentencias) => base.transaccion(sentencias),
+    cerrar: async () => {
+      alCerrar()
+      base.cerrar()
+    },
   }
 }

@@ -15,10 +15,22 @@ describe('parsearCoordenada', () => {
     expect(parsearCoordenada(texto)).toBe(numero)
   })
 
-  it.each(['', '40,4168', 'norte', ' 40.1', '40.1 ', '0x10', 'NaN', 'Infinity', '1e', '--1', '.'])(
-    'gives 0 for %j',
-    (texto) => {
-      expect(parsearCoordenada(texto)).toBe(0)
-    },
-  )
+  it.each([
+    '',
+    '40,4168',
+    'norte',
+    ' 40.1',
+    '40.1 ',
+    '0x10',
+    'NaN',
+    'Infinity',
+    '1e',
+    '--1',
+    '.',
+    '-',
+    '1.2.3',
+    '١٢',
+  ])('gives 0 for %j', (texto) => {
+    expect(parsearCoordenada(texto)).toBe(0)
+  })
 })

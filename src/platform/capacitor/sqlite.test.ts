@@ -97,4 +97,13 @@ describe('the phone engine over the plugin', () => {
     ).rejects.toThrow(/no such table: nada/)
     expect(await c.consultar('SELECT * FROM t')).toEqual([])
   })
+
+  it('reads a column whose name looks like the ones it adds for the storage classes', async () => {
+    const c = await conexion()
+    await c.transaccion([
+      'CREATE TABLE u (t0 INTEGER, t1 TEXT, _tipo0 REAL)',
+      "INSERT INTO u VALUES (5, 'x', 2)",
+    ])
+    expect(await c.consultar('SELECT * FROM u')).toEqual([{ t0: 5n, t1: 'x', _tipo0: 2 }])
+  })
 })

@@ -65,13 +65,17 @@ export function motorCapacitor(db: ConexionPlugin, cerrar: () => Promise<void>):
     const primera = muestra[0] as Record<string, unknown> | undefined
     if (!primera) return []
     const columnas = Object.keys(primera)
-    const tipos = columnas.map((c, i) => `typeof(q.${citar(c)}) AS "t${i}"`).join(', ')
+    // The added names start with a prefix that no column of the query starts with, so none of them
+    // can take the place of a column's value.
+    let prefijo = '_tipo'
+    while (columnas.some((c) => c.startsWith(prefijo))) prefijo += '_'
+    const tipos = columnas.map((c, i) => `typeof(q.${citar(c)}) AS "${prefijo}${i}"`).join(', ')
     const filas =
       (await intentar(() => db.query(`SELECT q.*, ${tipos} FROM (${sql}) AS q`, args))).values ?? []
     return filas.map((f: Record<string, unknown>) => {
       const fila: FilaSql = {}
       columnas.forEach((c, i) => {
-        fila[c] = celda(f[`t${i}`], f[c])
+        fila[c] = celda(f[`${prefijo}${i}`], f[c])
       })
       return fila
     })

@@ -1,7 +1,7 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import type { ConexionSqlite, MotorSqlite } from '../sqlite'
-import { type MotorBruto, type OpcionesCola, RegistroConexiones } from '../sqliteCola'
-import { BaseDatosWasm, callarAvisosDePaso } from '../sqliteWasm'
+import { type OpcionesCola, RegistroConexiones } from '../sqliteCola'
+import { BaseDatosWasm, callarAvisosDePaso, motorEnProceso } from '../sqliteWasm'
 
 // The wasm build of SQLite with in-memory databases, one per file name: every helper of one file shares
 // its connection, and deleting the file drops the database, so the next open starts empty.
@@ -57,18 +57,5 @@ export class SqliteMemoria implements MotorSqlite {
   eliminar(ruta: string): Promise<void> {
     // The database is its connection: closing it deletes it.
     return this.conexiones.eliminar(ruta, async () => {})
-  }
-}
-
-function motorEnProceso(base: BaseDatosWasm, alCerrar: () => void): MotorBruto {
-  return {
-    consultar: async (sql, argumentos) => base.consultar(sql, argumentos),
-    ejecutar: async (sql, argumentos) => base.ejecutar(sql, argumentos),
-    escribirLote: async (escrituras) => base.escribirLote(escrituras),
-    transaccion: async (sentencias) => base.transaccion(sentencias),
-    cerrar: async () => {
-      alCerrar()
-      base.cerrar()
-    },
   }
 }
