@@ -1,7 +1,10 @@
 import { execFileSync, execSync } from 'node:child_process'
 import { defineConfig } from '@playwright/test'
 
-type TestConfigWebServer = Extract<NonNullable<Parameters<typeof defineConfig>[0]['webServer']>, unknown[]>[number]
+type TestConfigWebServer = Extract<
+  NonNullable<Parameters<typeof defineConfig>[0]['webServer']>,
+  unknown[]
+>[number]
 
 // Builds nothing: `npm run test:e2e` runs `vite build` first; the servers below serve what it built.
 
