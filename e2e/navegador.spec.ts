@@ -96,6 +96,6 @@ test('signed requests from the page reach the office through the relay and are a
   expect(resultado.login).toBe('demo')
   expect(resultado.permisos).toBeGreaterThan(0)
   expect(resultado.sentencias).toBeGreaterThan(1)
-  // A wrong signing secret is refused by the office (401), which the app reports as an unexpected error.
-  expect(resultado.rechazo).not.toBe('')
+  // A wrong signing secret is refused by the office (401), which fails the request with no application kind.
+  expect(resultado.rechazo).toMatch(/^RespuestaInvalidaError: \/access: /)
 })

@@ -127,7 +127,7 @@ describe('the relay', () => {
   ])('refuses a request with %s with 400', async (_caso, texto) => {
     const { estado, cuerpo } = await relayar(texto)
     expect(estado).toBe(400)
-    expect(cuerpo.error).not.toBe('')
+    expect(cuerpo.error).toMatch(/\S/)
   })
 
   it('takes only JSON, so that another site cannot post to it without a preflight', async () => {
@@ -141,7 +141,7 @@ describe('the relay', () => {
     await oficina.detener()
     const { estado, cuerpo } = await relayar(peticion)
     expect(estado).toBe(502)
-    expect(cuerpo.error).not.toBe('')
+    expect(cuerpo.error).toMatch(/\S/)
     oficina = await iniciarOficina({ puerto: 0 })
   })
 })

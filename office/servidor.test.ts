@@ -98,6 +98,7 @@ describe('the JSON API signature', () => {
 
   it('signs the query of a GET and the path of a DELETE', async () => {
     expect((await api('GET', `/geoboxHistory/${CONDUCTOR_DEMO.id}`)).status).toBe(200)
+    expect(oficina.estado.gestiones.some((g) => g.id === 501)).toBe(true)
     const r = await api('DELETE', `/geobox/${CONDUCTOR_DEMO.id}/recordId/501`)
     expect(await resultado(r)).toBeNull()
     expect(oficina.estado.gestiones.find((g) => g.id === 501)).toBeUndefined()
@@ -177,21 +178,14 @@ describe('the web-application token', () => {
     await oficina.detener()
     oficina = await iniciarOficina({ puerto: 0, origenApp: 'https://app.example.test' })
     oficina.estado.dispositivos.set('demo', new Set([UID]))
-    const r = await fetch(`${oficina.urlApp}/version/install?toVersionCode=57`, {
-      headers: {
-        token: 'DAZIZ:MzgzNmY1NWIzNThkZjJiZDc1MWRjNzNmMzU2YzZkMWIxYzAwMWYwYw==',
-        user: 'demo',
-        date: FECHA_PRUEBA,
-      },
-    })
+    const headers = {
+      token: 'DAZIZ:MzgzNmY1NWIzNThkZjJiZDc1MWRjNzNmMzU2YzZkMWIxYzAwMWYwYw==',
+      user: 'demo',
+      date: FECHA_PRUEBA,
+    }
+    const r = await fetch(`${oficina.urlApp}/version/install?toVersionCode=57`, { headers })
     expect(r.status).toBe(200)
-    const otraConsulta = await fetch(`${oficina.urlApp}/version/install?toVersionCode=58`, {
-      headers: {
-        token: 'DAZIZ:MzgzNmY1NWIzNThkZjJiZDc1MWRjNzNmMzU2YzZkMWIxYzAwMWYwYw==',
-        user: 'demo',
-        date: FECHA_PRUEBA,
-      },
-    })
+    const otraConsulta = await fetch(`${oficina.urlApp}/version/install?toVersionCode=58`, { headers })
     expect(otraConsulta.status).toBe(401)
   })
 })
@@ -238,8 +232,7 @@ describe('access', () => {
   ])('refuses %s inside the answer, with its message', async (_caso, login, password, clave, codigo) => {
     const r = await acceso(login, password, clave)
     expect(r).toMatchObject({ Result: null, ErrorCode: codigo })
-    expect(typeof r.Message).toBe('string')
-    expect(r.Message).not.toBe('')
+    expect(r.Message).toMatch(/\S/)
   })
 
   it('signs in without a mobile key, and then grants no position tracking', async () => {
@@ -396,8 +389,8 @@ describe('what the app sends is kept and read back', () => {
     const r = await api('POST', '/geobox', gestion)
     expect(r.status).toBe(200)
     const cuerpo = (await r.json()) as { ErrorCode: string; Message: string }
-    expect(cuerpo.ErrorCode).not.toBe('0')
-    expect(cuerpo.Message).not.toBe('')
+    expect(cuerpo).toMatchObject({ Result: null, ErrorCode: expect.stringMatching(/^[1-9]\d*$/) })
+    expect(cuerpo.Message).toMatch(/\S/)
   })
 
   it('the presence says who is in a vehicle and role', async () => {

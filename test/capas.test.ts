@@ -27,7 +27,10 @@ describe('import direction', () => {
   it('never imports upward except where the design crosses on purpose', () => {
     const raiz = normalize(join(__dirname, '..'))
     const infracciones: string[] = []
-    for (const archivo of fuentes(join(raiz, 'src'))) {
+    const archivos = fuentes(join(raiz, 'src'))
+    // An empty walk would find no crossing at all.
+    expect(archivos.length).toBeGreaterThan(20)
+    for (const archivo of archivos) {
       const origen = relative(raiz, archivo)
       const desde = capa(origen)
       if (desde === undefined) continue

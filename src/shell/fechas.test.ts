@@ -27,7 +27,7 @@ describe('date helpers', () => {
     ['2024-03-05T14:07:09.042', '2024-03-05T14:07:09'],
     ['2024-03-05T14:07:09+01:00', '2024-03-05T14:07:09'],
     ['2024-3-5T4:7:9', '2024-03-05T04:07:09'],
-  ])('ignores what follows the seconds: %s', (texto, esperado) => {
+  ])('reads %s as %s: fields of one digit count, what follows the seconds does not', (texto, esperado) => {
     expect(formatearFecha(parsearFecha(texto))).toBe(esperado)
   })
 

@@ -1,5 +1,5 @@
 // The JSON API client against the local fleet office, which checks every signature.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { usarOficina } from '../../../office/pruebas'
 import { configuracion, configurarOficina, urlBaseApi } from '../../config'
 import { TiempoAgotadoError } from '../../platform/http'
@@ -9,8 +9,6 @@ import { ApiService } from './ApiService'
 import { AccesoDenegadoException, AppException, SinConexionException } from './AppException'
 
 const oficina = usarOficina()
-
-beforeEach(() => {})
 
 const api = () => new ApiService()
 const ultima = () => oficina().registro.at(-1)!
@@ -153,7 +151,7 @@ describe('every endpoint', () => {
     const r = await api().obtenerActividadConductor(DEMO.id)
     expect(ultima().ruta).toBe('/MorvaneRutaliaAPI/json/driverActivity/101')
     expect(r?.idUsuario).toBe(DEMO.id)
-    expect(r?.tiempoConduccion).not.toBe('')
+    expect(r?.tiempoConduccion).toBe('03:25')
     expect(r?.fechaActualizacion.esUtc).toBe(true)
   })
 
@@ -247,7 +245,9 @@ describe('status mapping and charsets through the office', () => {
     [403, 500],
     [404, 500],
     [503, 500],
-  ])('status %i maps to %i, which the answer check refuses', async (estado) => {
+  ])('status %i maps to %i, which the answer check refuses', async (estado, mapeado) => {
+    oficina().fallos.programar('/chat', { estado, cuerpo: '{"ErrorCode":"0"}', veces: 1 })
+    await expect(api().peticionPost('/chat', '{"webUserId":101,"newMessage":"x"}')).resolves.toBe(mapeado)
     oficina().fallos.programar('/chat', { estado, cuerpo: '{"ErrorCode":"0"}' })
     await expect(api().enviarMensajeChat(DEMO.id, 'x')).rejects.toThrow(/not an object/)
   })
@@ -295,6 +295,8 @@ describe('time limit', () => {
   it('lets a slow answer within the limit through', async () => {
     configurarOficina({ limitePeticionMs: 2_000 })
     oficina().fallos.programar('/geoboxVehicles', { retrasoMs: 100, veces: 1 })
-    await expect(api().obtenerVehiculosGeobox(DEMO.id)).resolves.not.toEqual([])
+    const vehiculos = await api().obtenerVehiculosGeobox(DEMO.id)
+    expect(vehiculos.map((v) => v.matricula)).toEqual(oficina().estado.vehiculos.map((v) => v.matricula))
+    expect(vehiculos).not.toEqual([])
   })
 })

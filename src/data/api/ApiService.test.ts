@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto'
 import { describe, expect, it, vi } from 'vitest'
 import type { PeticionHttp, RespuestaHttp } from '../../platform/http'
 import { plataformaMemoria } from '../../platform/memory'
@@ -47,9 +48,9 @@ describe('signing', () => {
   it('signs a GET as method, url, empty query, empty hash and date joined by LF', async () => {
     const s = servicio()
     const texto = `GET\n${URL_BASE}/chat/7\n\n\n${FECHA}`
-    expect(await s.firmarPeticion('GET', `${URL_BASE}/chat/7`, '', '', FECHA)).toBe(
-      await s.firmarTexto(texto),
-    )
+    const esperada = createHmac('sha1', SECRETO).update(texto, 'utf8').digest('hex').toUpperCase()
+    expect(await s.firmarTexto(texto)).toBe(esperada)
+    expect(await s.firmarPeticion('GET', `${URL_BASE}/chat/7`, '', '', FECHA)).toBe(esperada)
     expect(await s.hashCuerpo('')).toBe('')
   })
 
@@ -433,11 +434,11 @@ describe('fetching operations', () => {
   })
 
   it.each([
-    ['"ChatMessages": []', plano('{"ChatMessages":[]}'), 0],
-    ['no "ChatMessages"', plano('{}'), 0],
-  ])('obtenerMensajesChat with %s gives an empty list', async (_caso, r, n) => {
+    ['"ChatMessages": []', plano('{"ChatMessages":[]}')],
+    ['no "ChatMessages"', plano('{}')],
+  ])('obtenerMensajesChat with %s gives an empty list', async (_caso, r) => {
     transporte(r)
-    expect(await servicio().obtenerMensajesChat(1)).toHaveLength(n)
+    expect(await servicio().obtenerMensajesChat(1)).toEqual([])
   })
 
   it.each([

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { describe, expect, it, vi } from 'vitest'
 import type { PeticionHttp, RespuestaHttp } from '../../platform/http'
 import { plataformaMemoria } from '../../platform/memory'
@@ -70,7 +71,8 @@ describe('token', () => {
   it('hashes the empty body too, as Base64 of the lower-case hex digest', async () => {
     const servicio = new AppService(URL_BASE)
     expect(await servicio.hashCuerpo('')).toBe(btoa('da39a3ee5e6b4b0d3255bfef95601890afd80709'))
-    expect(await servicio.hashCuerpo('{"a":"ñ"}')).toHaveLength(56)
+    const hexUtf8 = createHash('sha1').update('{"a":"ñ"}', 'utf8').digest('hex')
+    expect(await servicio.hashCuerpo('{"a":"ñ"}')).toBe(btoa(hexUtf8))
   })
 })
 

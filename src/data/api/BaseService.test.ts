@@ -158,7 +158,8 @@ describe('request core', () => {
     transporte(respuesta(200, ''))
     const servicio = new ServicioPrueba()
     await servicio.enviarPeticion('DELETE', '/geobox', '?x=1', '')
-    expect(servicio.llamadas[0]?.query).toBe('?x=1')
+    await servicio.enviarPeticion('DELETE', '/geobox', '/12/recordId/34', '')
+    expect(servicio.llamadas.map((l) => l.query)).toEqual(['?x=1', ''])
   })
 
   it('sends the body as UTF-8 bytes', async () => {
@@ -365,7 +366,7 @@ describe('fechaPeticion', () => {
   it('fails the request when the saved language cannot be read', async () => {
     const enviadas = transporte(respuesta(200, ''))
     await new PreferenciasApp().guardarIdioma('{"codigoLenguaje":"es"}')
-    await expect(new ServicioPrueba().peticionGet('/x')).rejects.toThrow()
+    await expect(new ServicioPrueba().peticionGet('/x')).rejects.toBeInstanceOf(TypeError)
     expect(enviadas).toEqual([])
   })
 

@@ -52,6 +52,8 @@ describe('decodificarJson', () => {
 
   it('names the position of a fault', () => {
     expect(() => decodificarJson('[1,2')).toThrow(FormatoJsonError)
+    expect(() => decodificarJson('[1,2')).toThrow(/^Invalid JSON at position 4: /)
+    expect(() => decodificarJson('{"a" 1}')).toThrow(/^Invalid JSON at position 5: /)
   })
 })
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { FechaHora } from '../../shell/fechas'
 import { IdNoValidoException } from '../api/AppException'
 import { crearTablas } from '../db/esquemaDePrueba'
@@ -113,11 +113,13 @@ describe('GestionContenedoresTable', () => {
     [57, true, 'id = 57'],
     [-5, true, 'id = -5'],
     [99, false, 'id = 99'],
-  ])('deletes by the id %s written into the WHERE text', async (id, borrado) => {
+  ])('deletes by the id %s written into the WHERE text', async (id, borrado, donde) => {
     const t = new GestionContenedoresTable()
     await t.insertarGestion(gestion({ id: new IdValue(57) }))
     await t.insertarGestion(gestion({ id: new IdValue(-5) }))
+    const eliminarDonde = vi.spyOn(t, 'eliminarDonde')
     expect(await t.eliminarGestion(id)).toBe(borrado)
+    expect(eliminarDonde).toHaveBeenCalledWith(donde)
     expect(await filas()).toHaveLength(borrado ? 1 : 2)
   })
 

@@ -160,7 +160,8 @@ describe('MensajeRecord', () => {
     expect(delServidor().equals(delServidor(cambios))).toBe(false)
   })
 
-  it('builds a day line with empty text, sender 0 and the given time', () => {
+  it('builds a day line with empty text, sender 0, the given time and the current time as sync time', () => {
+    plataformaMemoria().reloj.fijar(utc(42).microsegundos)
     const s = MensajeRecord.separador(utc(0))
     expect(s).toMatchObject({
       texto: '',
@@ -171,7 +172,8 @@ describe('MensajeRecord', () => {
       id: undefined,
     })
     expect(s.fechaCreacion.mismoMomento(utc(0))).toBe(true)
-    expect(s.fechaSincronizacion).toBeDefined()
+    expect(s.fechaSincronizacion?.esUtc).toBe(true)
+    expect(s.fechaSincronizacion?.mismoMomento(utc(42))).toBe(true)
   })
 })
 

@@ -131,17 +131,37 @@ describe('background location service over the plugin', () => {
     expect(tomarErroresNoCapturados()).toEqual([fallo])
   })
 
-  it.each<[string, string, Record<string, unknown>]>([
-    ['another update interval', 'set_configuration', { interval: '5000' }],
-    ['an interval given as a number', 'set_configuration', { interval: 1000 }],
-    ['another notification icon', 'set_android_notification', { ...NOTIFICACION, icon: '@drawable/gps' }],
-    ['a notification without its texts', 'set_android_notification', { icon: '@mipmap/ic_launcher' }],
-    ['the platform location manager', 'start_location_service', { ...INICIO, force_location_manager: true }],
-    ['a distance filter that is not a number', 'start_location_service', { ...INICIO, distance_filter: '0' }],
-    ['an unknown message', 'pause_location_service', {}],
-  ])('refuses %s at once, before anything is sent', (_caso, operacion, argumentos) => {
+  it.each<[string, string, Record<string, unknown>, RegExp]>([
+    ['another update interval', 'set_configuration', { interval: '5000' }, /interval 5000/],
+    ['an interval given as a number', 'set_configuration', { interval: 1000 }, /interval 1000/],
+    [
+      'another notification icon',
+      'set_android_notification',
+      { ...NOTIFICACION, icon: '@drawable/gps' },
+      /notification icon/,
+    ],
+    [
+      'a notification without its texts',
+      'set_android_notification',
+      { icon: '@mipmap/ic_launcher' },
+      /needs the texts "title" and "message"/,
+    ],
+    [
+      'the platform location manager',
+      'start_location_service',
+      { ...INICIO, force_location_manager: true },
+      /force_location_manager is not supported/,
+    ],
+    [
+      'a distance filter that is not a number',
+      'start_location_service',
+      { ...INICIO, distance_filter: '0' },
+      /distance_filter must be a number/,
+    ],
+    ['an unknown message', 'pause_location_service', {}, /Unknown message .*pause_location_service/],
+  ])('refuses %s at once, before anything is sent', (_caso, operacion, argumentos, motivo) => {
     const servicio = new ServicioSegundoPlanoCapacitor()
-    expect(() => servicio.enviar(operacion, argumentos)).toThrow()
+    expect(() => servicio.enviar(operacion, argumentos)).toThrow(motivo)
     expect(nativo.estado.llamadas).toEqual([])
   })
 })

@@ -108,7 +108,15 @@ describe('SqliteMemoria', () => {
       ])
     const forma = (rs: PromiseSettledResult<unknown>[]) =>
       rs.map((r) => (r.status === 'fulfilled' ? r.value : String(r.reason)))
-    expect(forma(await escribir(juntas))).toEqual(forma(await escribir(solas)))
+    const agrupadas = forma(await escribir(juntas))
+    expect(agrupadas).toEqual(forma(await escribir(solas)))
+    // Both could be wrong alike: the run itself must give what each write means on its own.
+    expect(agrupadas).toEqual([
+      { idFila: 1n, cambios: 1 },
+      expect.stringMatching(/UNIQUE constraint failed: t\.n/),
+      expect.objectContaining({ cambios: 1 }),
+      { idFila: 2n, cambios: 1 },
+    ])
   })
 
   it('rolls a transaction back whole when one of its sentences fails', async () => {

@@ -46,6 +46,11 @@ describe('HttpWeb', () => {
       '{"login":"demo","password":"demo1234","mobileKey":"MK-DEMO-0001","mobile_uuid":"ñ-uid"}',
     )
     expect(entrada.cabeceras.daterequest).toMatch(/\+0000$/)
+    expect(entrada.cabeceras.authorization).toMatch(/^QDX [0-9A-F]{40}:[0-9A-F]{40}$/)
+    expect(entrada.cabeceras).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json; charset=utf-8',
+    })
   })
 
   it('keeps a header named "date", which a browser would drop', async () => {

@@ -84,13 +84,15 @@ describe('device identity', () => {
     expect(info.consultasPlataforma).toBe(1)
   })
 
-  it.each<PlataformaDispositivo>(['ios', 'android', 'web'])(
-    'the repository completes esIOS with the service answer (%s)',
-    async (tipo) => {
-      plataformaMemoria().infoDispositivo.tipo = tipo
-      expect(await repositorio().esIOS()).toBe(new DispositivoService().esIOS())
-    },
-  )
+  it.each<[PlataformaDispositivo, boolean]>([
+    ['ios', true],
+    ['android', false],
+    ['web', false],
+  ])('the repository completes esIOS with the service answer (%s: %s)', async (tipo, esIOS) => {
+    plataformaMemoria().infoDispositivo.tipo = tipo
+    expect(await repositorio().esIOS()).toBe(esIOS)
+    expect(new DispositivoService().esIOS()).toBe(esIOS)
+  })
 
   it('passes a failure of the device facts to the caller unchanged, and logs nothing', async () => {
     const fallo = new Error('device information unavailable')

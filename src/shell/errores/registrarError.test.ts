@@ -77,7 +77,7 @@ describe('registrarError', () => {
     expect(consola).toHaveBeenCalledWith(expect.stringContaining('Message: sin tabla de errores'))
   })
 
-  it('writes every entry of calls that nobody waits for', async () => {
+  it('writes every entry of calls made at the same time', async () => {
     await crearTablas()
     await Promise.all(['uno', 'dos', 'tres'].map((m) => registrarError(m)))
     expect((await filas()).map((f) => f.Message).sort()).toEqual(['dos', 'tres', 'uno'])

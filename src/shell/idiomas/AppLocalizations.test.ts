@@ -78,16 +78,17 @@ describe('AppLocalizations', () => {
     expect(['a', 'b', 'c', 'd', 'e'].map(traducir)).toEqual(['5', 'null', 'true', 'texto', '2.5'])
   })
 
-  it.each(['[]', '"texto"', 'no es json'])(
-    'fails on the file %j and keeps the previous texts',
-    async (archivo) => {
-      await new AppLocalizations('es').cargar()
-      await expect(
-        new AppLocalizations('en', lector({ 'res/lang/en.json': archivo })).cargar(),
-      ).rejects.toThrow()
-      expect(traducir('MenubtnCancelar')).toBe('Cancelar')
-    },
-  )
+  it.each([
+    ['[]', TypeError],
+    ['"texto"', TypeError],
+    ['no es json', SyntaxError],
+  ])('fails on the file %j and keeps the previous texts', async (archivo, tipo) => {
+    await new AppLocalizations('es').cargar()
+    await expect(
+      new AppLocalizations('en', lector({ 'res/lang/en.json': archivo })).cargar(),
+    ).rejects.toBeInstanceOf(tipo)
+    expect(traducir('MenubtnCancelar')).toBe('Cancelar')
+  })
 
   it('replaces the whole table on a new load', async () => {
     await new AppLocalizations('en', lector({ 'res/lang/en.json': '{"a":"1","b":"2"}' })).cargar()

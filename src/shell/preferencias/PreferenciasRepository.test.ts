@@ -144,5 +144,6 @@ describe('PreferenciasRepository', () => {
       mobileKey: 'MK',
     })
     expect(plataformaMemoria().ajustes.persistido.has('loginPassword')).toBe(false)
+    expect(plataformaMemoria().credenciales.entradas.get('loginPassword')).toBe('pw')
   })
 })
