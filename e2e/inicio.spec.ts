@@ -20,7 +20,7 @@ test('the start screen is also the route /splash', async ({ page }) => {
 })
 
 for (const modo of ['light', 'dark'] as const) {
-  test(`stays on its logo on white after the 1.5 s wait, in the ${modo} mode`, async ({ page }) => {
+  test(`stays on its logo on white, in the ${modo} mode`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: modo })
     await page.clock.install()
     await page.goto('/')

@@ -5,15 +5,8 @@ import { plataforma } from '../../platform'
 import { sinEsperar } from '../../shell/sinEsperar'
 import { useLocalizaciones } from '../localizaciones'
 
-/** How long the logo shows before the saved driver is checked. */
-export const ESPERA_INICIO_MS = 1500
-
-/**
- * Where the start screen hands over once the logo has shown: the restore of the saved driver and the step to
- * the login or synchronisation screen come with the session work; until then the start screen stays on its
- * logo.
- */
-async function comprobarSesion(): Promise<void> {}
+// After its logo has shown for 1.5 s the start screen will restore the saved driver and move on to the
+// login or synchronisation screen; until the session work lands it stays on its logo.
 
 /** The start screen: the logo on white, portrait only, the keep-awake lock on. */
 export function InicioPage() {
@@ -25,11 +18,6 @@ export function InicioPage() {
     // The platform lock directly: a failure here is an uncaught one, not a device-service log line.
     sinEsperar(plataforma().bloqueoPantalla.activar())
   })
-
-  useEffect(() => {
-    const espera = setTimeout(() => sinEsperar(comprobarSesion()), ESPERA_INICIO_MS)
-    return () => clearTimeout(espera)
-  }, [])
 
   return (
     <IonPage>
