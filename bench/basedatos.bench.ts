@@ -6,6 +6,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { beforeAll, bench, describe } from 'vitest'
 import { SENTENCIAS_ESQUEMA } from '../office/schema'
+import { instalarManejadorErrores } from '../src/base/sinEsperar'
 import { crearTablas } from '../src/data/db/esquemaDePrueba'
 import { ContenedoresTable } from '../src/data/tables/ContenedoresTable'
 import { ContenedorRecord } from '../src/data/tables/ContenedorRecord'
@@ -16,7 +17,6 @@ import { crearPlataformaMemoria } from '../src/platform/memory'
 import type { MotorSqlite } from '../src/platform/sqlite'
 import { RegistroConexiones } from '../src/platform/sqliteCola'
 import { BaseDatosWasm, motorEnProceso } from '../src/platform/sqliteWasm'
-import { instalarManejadorErrores } from '../src/shell/sinEsperar'
 
 const CATALOGO = 10_000
 const POSICIONES = 20_000

@@ -3,7 +3,7 @@
 // answered from the in-memory state; tests can script a fault per endpoint.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { sinEsperar } from '../src/shell/sinEsperar'
+import { sinEsperar } from '../src/base/sinEsperar'
 import { AJUSTES_POR_DEFECTO, type AjustesOficina, origenNormalizado } from './ajustes'
 import { atenderApi, BASE_API, ENDPOINTS_API } from './apiJson'
 import { atenderApp, BASE_APP, ENDPOINTS_APP, uidsCandidatos } from './appWeb'

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { type EntornoArranque, main } from './arranque'
+import { sinEsperar } from './base/sinEsperar'
 import { crearTablas } from './data/db/esquemaDePrueba'
 import { LogErrorsTable } from './data/tables/LogErrorsTable'
 import { plataformaMemoria } from './platform/memory'
-import { sinEsperar } from './shell/sinEsperar'
 
 // Uncaught errors through the real error sink into table "logErrors".
 

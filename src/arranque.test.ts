@@ -7,11 +7,11 @@ import {
   main,
   manejarErrorZona,
 } from './arranque'
+import { sinEsperar } from './base/sinEsperar'
 import { crearTablas } from './data/db/esquemaDePrueba'
 import { LogErrorsTable } from './data/tables/LogErrorsTable'
 import { plataformaMemoria } from './platform/memory'
 import { registrarError } from './shell/errores/registrarError'
-import { sinEsperar } from './shell/sinEsperar'
 
 // The real error sink, watched: the handler does not wait for its entries, so the tests wait for every
 // entry made so far and then read table "logErrors". One test makes the sink break its promise.

@@ -1,7 +1,7 @@
+import { instalarManejadorErrores, pilaDe, textoDe } from './base/sinEsperar'
 import { ClientFactoryOverride, instalarFabricaClientesHttp } from './data/api/ClientFactoryOverride'
 import { NotificacionesService } from './domain/notifications/NotificacionesService'
 import { registrarError } from './shell/errores/registrarError'
-import { instalarManejadorErrores, pilaDe, textoDe } from './shell/sinEsperar'
 
 /** The toolkit's framework-error hook: React's root error callbacks. */
 export type GanchoFramework = (informe: unknown, ...detalles: unknown[]) => Promise<void>

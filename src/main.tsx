@@ -9,10 +9,10 @@ import { Capacitor } from '@capacitor/core'
 import { setupIonicReact } from '@ionic/react'
 import { createRoot, type Root } from 'react-dom/client'
 import { main } from './arranque'
+import { sinEsperar } from './base/sinEsperar'
 import { instalarPlataforma } from './platform'
 import { crearPlataformaCapacitor } from './platform/capacitor'
 import { crearPlataformaWeb } from './platform/web'
-import { sinEsperar } from './shell/sinEsperar'
 import { App } from './ui/App'
 
 instalarPlataforma(Capacitor.isNativePlatform() ? crearPlataformaCapacitor() : crearPlataformaWeb())

@@ -2,14 +2,10 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, normalize, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
-// Imports flow one way: ui → domain → data → shell → platform. Two crossings are by design: the error
-// log writes its rows through a table and uploads them through the web-application client, and platform
-// adapters hand late failures to the top-level handler.
-const RANGO: Record<string, number> = { platform: 0, shell: 1, data: 2, domain: 3, ui: 4 }
-const PERMITIDOS: [RegExp, RegExp][] = [
-  [/^src\/shell\/errores\//, /^src\/data\//],
-  [/^src\/platform\//, /^src\/shell\/sinEsperar$/],
-]
+// Imports flow one way: ui → domain → data → shell → platform → base. One crossing is by design: the error
+// log writes its rows through a table and uploads them through the web-application client.
+const RANGO: Record<string, number> = { base: -1, platform: 0, shell: 1, data: 2, domain: 3, ui: 4 }
+const PERMITIDOS: [RegExp, RegExp][] = [[/^src\/shell\/errores\//, /^src\/data\//]]
 
 function fuentes(carpeta: string): string[] {
   return readdirSync(carpeta, { withFileTypes: true }).flatMap((e) => {

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, expect } from 'vitest'
+import { instalarManejadorErrores } from '../src/base/sinEsperar'
+import { reiniciarSubidas } from '../src/domain/sync/subidaUnica'
 import { instalarPlataforma } from '../src/platform'
 import { crearPlataformaMemoria } from '../src/platform/memory'
-import { instalarManejadorErrores } from '../src/shell/sinEsperar'
 import { erroresNoCapturados } from './erroresNoCapturados'
 
 // Every test starts on a fresh memory platform, and every failure of unawaited work is recorded: a test
 // that expects one takes it out of the list, any other one fails the test.
 beforeEach(() => {
   instalarPlataforma(crearPlataformaMemoria())
+  reiniciarSubidas()
   erroresNoCapturados.length = 0
   instalarManejadorErrores((error, pila) => {
     erroresNoCapturados.push({ error, pila })

@@ -1,10 +1,10 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react'
+import { sinEsperar } from '../base/sinEsperar'
 import {
   AppLocalizations,
   type AppLocalizationsDelegate,
   codigoDeLocale,
 } from '../shell/idiomas/AppLocalizations'
-import { sinEsperar } from '../shell/sinEsperar'
 
 const ContextoLocalizaciones = createContext<AppLocalizations | null>(null)
 

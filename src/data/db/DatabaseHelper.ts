@@ -1,6 +1,6 @@
+import { sinEsperar } from '../../base/sinEsperar'
 import { plataforma } from '../../platform'
 import type { ConexionSqlite, FilaSql, MotorSqlite, ValorSql } from '../../platform/sqlite'
-import { sinEsperar } from '../../shell/sinEsperar'
 
 /** A row as SQLite gives it: INTEGER as `bigint`, REAL as `number`, TEXT, BLOB or `null`. */
 export type Fila = FilaSql

@@ -1,6 +1,6 @@
+import { notificarError, sinEsperar } from '../../base/sinEsperar'
 import type { DispositivoService } from '../../shell/dispositivo/DispositivoService'
 import type { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
-import { notificarError, sinEsperar } from '../../shell/sinEsperar'
 import type { AppService } from '../api/AppService'
 import { DatabaseHelper } from './DatabaseHelper'
 

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core'
 import { type ConnectionStatus, Network } from '@capacitor/network'
-import { sinEsperar } from '../../shell/sinEsperar'
+import { sinEsperar } from '../../base/sinEsperar'
 import {
   type Conectividad,
   type SuscripcionConectividad,

@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core'
 import type { BackgroundGeolocationPlugin, WatcherOptions } from '@capacitor-community/background-geolocation'
-import { notificarError } from '../../shell/sinEsperar'
+import { notificarError } from '../../base/sinEsperar'
 import type { ArgumentosMensaje, ServicioSegundoPlano } from '../servicioSegundoPlano'
 
 // The package ships no JavaScript of its own: it is reached through registerPlugin under its native name.

@@ -1,4 +1,4 @@
-import { sinEsperar } from '../../shell/sinEsperar'
+import { sinEsperar } from '../../base/sinEsperar'
 import type { BloqueoPantalla } from '../bloqueoPantalla'
 
 /**

@@ -1,9 +1,9 @@
+import { sinEsperar, textoDe } from '../../base/sinEsperar'
 import { plataforma } from '../../platform'
 import type { SuscripcionConectividad } from '../../platform/conectividad'
 import type { InfoDispositivo, PlataformaDispositivo } from '../../platform/infoDispositivo'
 import type { PermisoDispositivo } from '../../platform/permisos'
 import { registrarError } from '../errores/registrarError'
-import { sinEsperar, textoDe } from '../sinEsperar'
 
 /** A subscription to connection changes, ended by its holder. */
 export interface SuscripcionConexion {

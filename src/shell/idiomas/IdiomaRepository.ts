@@ -1,5 +1,5 @@
+import { sinEsperar } from '../../base/sinEsperar'
 import { PreferenciasApp } from '../preferencias/PreferenciasApp'
-import { sinEsperar } from '../sinEsperar'
 import { CambioIdiomaNotifier } from './CambioIdiomaNotifier'
 import { CodigoIdioma, Idioma } from './Idioma'
 

@@ -1,6 +1,6 @@
+import { sinEsperar } from '../../base/sinEsperar'
 import { plataforma } from '../../platform'
 import type { CanalLoginAnterior } from '../../platform/loginAnterior'
-import { sinEsperar } from '../sinEsperar'
 
 /** The login settings the old values move into: the setters of `PreferenciasApp`. */
 export interface DestinoLoginAnterior {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { sinEsperar } from '../../base/sinEsperar'
 import { instalarPlataforma } from '../../platform'
 import { crearPlataformaMemoria, plataformaMemoria } from '../../platform/memory'
-import { sinEsperar } from '../sinEsperar'
 import { PreferenciasStore } from './PreferenciasStore'
 
 class Ajustes extends PreferenciasStore {}

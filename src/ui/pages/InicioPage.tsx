@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react'
 import { useEffect } from 'react'
 import logo from '../../../assets/logo.svg'
+import { sinEsperar } from '../../base/sinEsperar'
 import { plataforma } from '../../platform'
-import { sinEsperar } from '../../shell/sinEsperar'
 import { useLocalizaciones } from '../localizaciones'
 
 // After its logo has shown for 1.5 s the start screen will restore the saved driver and move on to the
