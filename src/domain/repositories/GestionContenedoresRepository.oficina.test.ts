@@ -182,7 +182,7 @@ describe('deleting on the server', () => {
   })
 
   it('refuses a record without id before anything is sent', async () => {
-    expect(() => repositorio().eliminarServidor(gestion())).toThrow(
+    await expect(repositorio().eliminarServidor(gestion())).rejects.toThrow(
       new TypeError('A container operation without id cannot be deleted on the server'),
     )
     expect(oficina().registro).toEqual([])
