@@ -42,7 +42,7 @@ export class DispositivoService {
   /** iOS: the identifier for the vendor; every other platform: the Android ID. */
   async obtenerUid(): Promise<string> {
     if (this.esIOS()) return (await this.infoDispositivo.datosIOS()).identificadorProveedor
-    return (await this.infoDispositivo.datosAndroid()).idAndroid
+    return this.infoDispositivo.idAndroid()
   }
 
   /** iOS: the identifier for the vendor immediately followed by the system version; otherwise the build fingerprint. */
@@ -51,7 +51,7 @@ export class DispositivoService {
       const datos = await this.infoDispositivo.datosIOS()
       return datos.identificadorProveedor + datos.versionSistema
     }
-    return (await this.infoDispositivo.datosAndroid()).huellaCompilacion
+    return this.infoDispositivo.huellaCompilacion()
   }
 
   async obtenerVersion(): Promise<string> {
