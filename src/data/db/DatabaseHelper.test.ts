@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
+import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { tomarErroresNoCapturados } from '../../../test/erroresNoCapturados'
 import { plataforma } from '../../platform'
 import { RegistroConexiones } from '../../platform/sqliteCola'
 import { DatabaseHelper, NumeroReal } from './DatabaseHelper'
-import { crearTablas } from './esquemaDePrueba'
 
 const T = 'CREATE TABLE t (id INTEGER PRIMARY KEY, a INTEGER, b TEXT, fecha TEXT)'
 
