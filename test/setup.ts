@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect } from 'vitest'
 import { instalarManejadorErrores } from '../src/base/sinEsperar'
 import { escribirEntradaError } from '../src/data/errores/escribirEntradaError'
+import { reiniciarBucleLectura } from '../src/domain/location/bucleLectura'
 import { reiniciarSubidas } from '../src/domain/sync/subidaUnica'
 import { instalarPlataforma } from '../src/platform'
 import { crearPlataformaMemoria } from '../src/platform/memory'
@@ -13,6 +14,7 @@ beforeEach(() => {
   instalarPlataforma(crearPlataformaMemoria())
   reiniciarSubidas()
   instalarEscritorErrores(escribirEntradaError)
+  reiniciarBucleLectura()
   erroresNoCapturados.length = 0
   instalarManejadorErrores((error, pila) => {
     erroresNoCapturados.push({ error, pila })
