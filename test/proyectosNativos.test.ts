@@ -291,6 +291,23 @@ describe('iOS project', () => {
     )
   })
 
+  it('hands the push token and background messages to the messaging plugin', () => {
+    const delegado = sinComentariosCodigo(leer(`${SWIFT}/AppDelegate.swift`))
+    expect(delegado).toMatch(
+      /didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data\) \{\s+NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications, object: deviceToken\)/,
+    )
+    expect(delegado).toMatch(
+      /didFailToRegisterForRemoteNotificationsWithError error: Error\) \{\s+NotificationCenter\.default\.post\(name: \.capacitorDidFailToRegisterForRemoteNotifications, object: error\)/,
+    )
+    expect(delegado).toMatch(
+      /post\(name: Notification\.Name\("didReceiveRemoteNotification"\),\s+object: completionHandler,/,
+    )
+    // Without the push entitlement the phone never hands out a token.
+    const derechos = leerPlist(leer(`${SWIFT}/App.entitlements`)) as Record<string, ValorPlist>
+    expect(derechos['aps-environment']).toBe('development')
+    expect(ajustesXcode('CODE_SIGN_ENTITLEMENTS')).toEqual(['App/App.entitlements', 'App/App.entitlements'])
+  })
+
   it('maps the media authorisations onto the states the app reads', () => {
     const fuente = sinComentariosCodigo(leer(`${SWIFT}/DeviceFactsPlugin.swift`))
     expect(fuente).toMatch(/\("camera", \.video\), \("microphone", \.audio\)/)
@@ -333,13 +350,22 @@ describe('Capacitor settings and plugin lists', () => {
 
   it('lists on iOS exactly the plugins in package.json that have iOS code, on the same Capacitor', () => {
     const paqueteSwift = leer('ios/App/CapApp-SPM/Package.swift')
-    const incluidos = [
-      ...paqueteSwift.matchAll(/\.package\(name: "(\w+)", path: "\.\.\/\.\.\/\.\.\/node_modules\/(.+)"\)/g),
-    ]
-    expect(incluidos.map((m) => m[2]).sort()).toEqual(pluginsNativos('ios'))
+    const enlazados = Object.entries(config.experimental.ios.spm.packageOptions)
+      .filter(([, opciones]) => opciones.symlink)
+      .map(([nombre]) => nombre)
+    const esperados = pluginsNativos('ios').map((dependencia) => {
+      const nombre = leer(`node_modules/${dependencia}/Package.swift`).match(/name: "(\w+)"/)?.[1]
+      const ruta = enlazados.includes(dependencia)
+        ? `symlinks/${nombre}`
+        : `../../../node_modules/${dependencia}`
+      return `.package(name: "${nombre}", path: "${ruta}")`
+    })
+    const incluidos = [...paqueteSwift.matchAll(/\.package\(name: "(\w+)", path: "[^"]+"\)/g)]
+    expect(incluidos.map((m) => m[0]).sort()).toEqual(esperados.sort())
     for (const [, nombre] of incluidos) {
       expect(paqueteSwift).toContain(`.product(name: "${nombre}", package: "${nombre}")`)
     }
+    expect(enlazados).toEqual(['@capacitor-firebase/messaging'])
     expect(paqueteSwift).toContain(
       `.package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", exact: "${paquete.dependencies['@capacitor/ios']}")`,
     )
@@ -363,6 +389,7 @@ describe('Capacitor settings and plugin lists', () => {
       'ios/App/build/App.app',
       'ios/DerivedData/x',
       'ios/App/App.xcodeproj/xcuserdata/x.xcuserdatad',
+      'ios/App/CapApp-SPM/symlinks/CapacitorFirebaseMessaging',
     ]
     const ignorados = execFileSync('git', ['check-ignore', '--no-index', ...generados], {
       cwd: RAIZ,
