@@ -9,8 +9,10 @@ import { LoginAnteriorCapacitor } from './loginAnterior'
 import { MensajeriaPushCapacitor } from './mensajeriaPush'
 import { OrientacionCapacitor } from './orientacion'
 import { PermisosCapacitor } from './permisos'
+import { PestanaNavegadorCapacitor } from './pestanaNavegador'
 import { RelojCapacitor } from './reloj'
 import { ServicioSegundoPlanoCapacitor } from './servicioSegundoPlano'
+import { SintesisVozCapacitor } from './sintesisVoz'
 import { SqliteCapacitor } from './sqlite'
 
 export function crearPlataformaCapacitor(): Plataforma {
@@ -29,5 +31,7 @@ export function crearPlataformaCapacitor(): Plataforma {
     permisos: new PermisosCapacitor(),
     sqlite: new SqliteCapacitor(),
     http: new HttpCapacitor(),
+    sintesisVoz: new SintesisVozCapacitor(),
+    pestanaNavegador: new PestanaNavegadorCapacitor(),
   }
 }

@@ -9,8 +9,10 @@ import { LoginAnteriorMemoria } from './loginAnterior'
 import { MensajeriaPushMemoria } from './mensajeriaPush'
 import { OrientacionMemoria } from './orientacion'
 import { PermisosMemoria } from './permisos'
+import { PestanaNavegadorMemoria } from './pestanaNavegador'
 import { RelojMemoria } from './reloj'
 import { ServicioSegundoPlanoMemoria } from './servicioSegundoPlano'
+import { SintesisVozMemoria } from './sintesisVoz'
 import { SqliteMemoria } from './sqlite'
 
 // A fresh in-memory set for each test: tests reach its adapters through these concrete types to state
@@ -31,6 +33,8 @@ export function crearPlataformaMemoria() {
     permisos: new PermisosMemoria(),
     sqlite: new SqliteMemoria(),
     http: new HttpMemoria(),
+    sintesisVoz: new SintesisVozMemoria(),
+    pestanaNavegador: new PestanaNavegadorMemoria(),
   } satisfies Plataforma
 }
 

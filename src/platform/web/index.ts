@@ -9,8 +9,10 @@ import { LoginAnteriorWeb } from './loginAnterior'
 import { MensajeriaPushWeb } from './mensajeriaPush'
 import { OrientacionWeb } from './orientacion'
 import { PermisosWeb } from './permisos'
+import { PestanaNavegadorWeb } from './pestanaNavegador'
 import { RelojWeb } from './reloj'
 import { ServicioSegundoPlanoWeb } from './servicioSegundoPlano'
+import { SintesisVozWeb } from './sintesisVoz'
 import { SqliteWeb } from './sqlite'
 
 export function crearPlataformaWeb(): Plataforma {
@@ -29,5 +31,7 @@ export function crearPlataformaWeb(): Plataforma {
     permisos: new PermisosWeb(),
     sqlite: new SqliteWeb(),
     http: new HttpWeb(),
+    sintesisVoz: new SintesisVozWeb(),
+    pestanaNavegador: new PestanaNavegadorWeb(),
   }
 }
