@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect } from 'vitest'
 import { instalarManejadorErrores } from '../src/base/sinEsperar'
+import { reiniciarEscucharNotificaciones } from '../src/domain/notifications/EscucharNotificacionesUseCase'
 import { reiniciarSubidas } from '../src/domain/sync/subidaUnica'
 import { instalarPlataforma } from '../src/platform'
 import { crearPlataformaMemoria } from '../src/platform/memory'
@@ -10,6 +11,7 @@ import { erroresNoCapturados } from './erroresNoCapturados'
 beforeEach(() => {
   instalarPlataforma(crearPlataformaMemoria())
   reiniciarSubidas()
+  reiniciarEscucharNotificaciones()
   erroresNoCapturados.length = 0
   instalarManejadorErrores((error, pila) => {
     erroresNoCapturados.push({ error, pila })
