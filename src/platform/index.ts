@@ -12,6 +12,7 @@ import type { MensajeriaPush } from './mensajeriaPush'
 import type { OrientacionPantalla } from './orientacion'
 import type { Permisos } from './permisos'
 import type { PestanaNavegador } from './pestanaNavegador'
+import type { PosicionGps } from './posicionGps'
 import type { Reloj } from './reloj'
 import type { ServicioSegundoPlano } from './servicioSegundoPlano'
 import type { SintesisVoz } from './sintesisVoz'
@@ -30,6 +31,7 @@ export interface Plataforma {
   readonly servicioSegundoPlano: ServicioSegundoPlano
   readonly conectividad: Conectividad
   readonly permisos: Permisos
+  readonly posicionGps: PosicionGps
   readonly sqlite: MotorSqlite
   readonly http: ClienteHttp
   readonly sintesisVoz: SintesisVoz

@@ -10,6 +10,7 @@ import { MensajeriaPushCapacitor } from './mensajeriaPush'
 import { OrientacionCapacitor } from './orientacion'
 import { PermisosCapacitor } from './permisos'
 import { PestanaNavegadorCapacitor } from './pestanaNavegador'
+import { PosicionGpsCapacitor } from './posicionGps'
 import { RelojCapacitor } from './reloj'
 import { ServicioSegundoPlanoCapacitor } from './servicioSegundoPlano'
 import { SintesisVozCapacitor } from './sintesisVoz'
@@ -29,6 +30,7 @@ export function crearPlataformaCapacitor(): Plataforma {
     servicioSegundoPlano: new ServicioSegundoPlanoCapacitor(),
     conectividad: new ConectividadCapacitor(),
     permisos: new PermisosCapacitor(),
+    posicionGps: new PosicionGpsCapacitor(),
     sqlite: new SqliteCapacitor(),
     http: new HttpCapacitor(),
     sintesisVoz: new SintesisVozCapacitor(),

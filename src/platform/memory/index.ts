@@ -10,6 +10,7 @@ import { MensajeriaPushMemoria } from './mensajeriaPush'
 import { OrientacionMemoria } from './orientacion'
 import { PermisosMemoria } from './permisos'
 import { PestanaNavegadorMemoria } from './pestanaNavegador'
+import { PosicionGpsMemoria } from './posicionGps'
 import { RelojMemoria } from './reloj'
 import { ServicioSegundoPlanoMemoria } from './servicioSegundoPlano'
 import { SintesisVozMemoria } from './sintesisVoz'
@@ -31,6 +32,7 @@ export function crearPlataformaMemoria() {
     servicioSegundoPlano: new ServicioSegundoPlanoMemoria(),
     conectividad: new ConectividadMemoria(),
     permisos: new PermisosMemoria(),
+    posicionGps: new PosicionGpsMemoria(),
     sqlite: new SqliteMemoria(),
     http: new HttpMemoria(),
     sintesisVoz: new SintesisVozMemoria(),

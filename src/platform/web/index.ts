@@ -10,6 +10,7 @@ import { MensajeriaPushWeb } from './mensajeriaPush'
 import { OrientacionWeb } from './orientacion'
 import { PermisosWeb } from './permisos'
 import { PestanaNavegadorWeb } from './pestanaNavegador'
+import { PosicionGpsWeb } from './posicionGps'
 import { RelojWeb } from './reloj'
 import { ServicioSegundoPlanoWeb } from './servicioSegundoPlano'
 import { SintesisVozWeb } from './sintesisVoz'
@@ -29,6 +30,7 @@ export function crearPlataformaWeb(): Plataforma {
     servicioSegundoPlano: new ServicioSegundoPlanoWeb(),
     conectividad: new ConectividadWeb(),
     permisos: new PermisosWeb(),
+    posicionGps: new PosicionGpsWeb(),
     sqlite: new SqliteWeb(),
     http: new HttpWeb(),
     sintesisVoz: new SintesisVozWeb(),
