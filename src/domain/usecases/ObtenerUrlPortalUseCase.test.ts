@@ -61,7 +61,10 @@ describe('ObtenerUrlPortalUseCase', () => {
     plataformaMemoria().conectividad.tipo = 'ninguna'
     const fallo = await caso()
       .ejecutar(() => undefined)
-      .catch((e: unknown) => e as Error)
+      .then(
+        () => new Error('no failure'),
+        (e: unknown) => e as Error,
+      )
     expect([fallo.name, fallo.message]).toEqual(['SinConexionException', 'ErroreslbNoHayConexionInternet'])
     expect(plataformaMemoria().permisos.llamadas).toEqual([])
     expect(plataformaMemoria().conectividad.suscripcionesVivas).toBe(0)
@@ -72,7 +75,10 @@ describe('ObtenerUrlPortalUseCase', () => {
     plataformaMemoria().permisos.estados.set('camara', 'concedido')
     const fallo = await caso()
       .ejecutar(() => undefined)
-      .catch((e: unknown) => e as Error)
+      .then(
+        () => new Error('no failure'),
+        (e: unknown) => e as Error,
+      )
     expect([fallo.name, fallo.message]).toEqual(['SinPermisosException', 'No hay permisos suficientes'])
     expect(plataformaMemoria().permisos.llamadas).toEqual([
       'estado:camara',
@@ -101,7 +107,10 @@ describe('ObtenerUrlPortalUseCase', () => {
       const consola = vi.spyOn(console, 'error')
       const fallo = await caso()
         .ejecutar(() => undefined)
-        .catch((e: unknown) => e as Error)
+        .then(
+          () => new Error('no failure'),
+          (e: unknown) => e as Error,
+        )
       expect([fallo.name, fallo.message]).toEqual([
         'ErrorInesperadoException',
         'La direccion del portal no es http ni https',
