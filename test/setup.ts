@@ -2,7 +2,9 @@ import { afterEach, beforeEach, expect } from 'vitest'
 import { instalarManejadorErrores } from '../src/base/sinEsperar'
 import { escribirEntradaError } from '../src/data/errores/escribirEntradaError'
 import { reiniciarBucleLectura } from '../src/domain/location/bucleLectura'
+import { reiniciarEscucharNotificaciones } from '../src/domain/notifications/EscucharNotificacionesUseCase'
 import { reiniciarSubidas } from '../src/domain/sync/subidaUnica'
+import { reiniciarPortal } from '../src/domain/usecases/ObtenerUrlPortalUseCase'
 import { instalarPlataforma } from '../src/platform'
 import { crearPlataformaMemoria } from '../src/platform/memory'
 import { instalarEscritorErrores } from '../src/shell/errores/registrarError'
@@ -13,6 +15,8 @@ import { erroresNoCapturados } from './erroresNoCapturados'
 beforeEach(() => {
   instalarPlataforma(crearPlataformaMemoria())
   reiniciarSubidas()
+  reiniciarEscucharNotificaciones()
+  reiniciarPortal()
   instalarEscritorErrores(escribirEntradaError)
   reiniciarBucleLectura()
   erroresNoCapturados.length = 0
