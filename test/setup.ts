@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect } from 'vitest'
 import { instalarManejadorErrores } from '../src/base/sinEsperar'
+import { reiniciarBucles } from '../src/domain/sync/buclesPeriodicos'
 import { reiniciarSubidas } from '../src/domain/sync/subidaUnica'
 import { instalarPlataforma } from '../src/platform'
 import { crearPlataformaMemoria } from '../src/platform/memory'
@@ -10,6 +11,7 @@ import { erroresNoCapturados } from './erroresNoCapturados'
 beforeEach(() => {
   instalarPlataforma(crearPlataformaMemoria())
   reiniciarSubidas()
+  reiniciarBucles()
   erroresNoCapturados.length = 0
   instalarManejadorErrores((error, pila) => {
     erroresNoCapturados.push({ error, pila })
