@@ -3,6 +3,7 @@ import { instalarManejadorErrores } from '../src/base/sinEsperar'
 import { escribirEntradaError } from '../src/data/errores/escribirEntradaError'
 import { reiniciarBucleLectura } from '../src/domain/location/bucleLectura'
 import { reiniciarEscucharNotificaciones } from '../src/domain/notifications/EscucharNotificacionesUseCase'
+import { reiniciarBucles } from '../src/domain/sync/buclesPeriodicos'
 import { reiniciarSubidas } from '../src/domain/sync/subidaUnica'
 import { reiniciarPortal } from '../src/domain/usecases/ObtenerUrlPortalUseCase'
 import { instalarPlataforma } from '../src/platform'
@@ -19,6 +20,7 @@ beforeEach(() => {
   reiniciarPortal()
   instalarEscritorErrores(escribirEntradaError)
   reiniciarBucleLectura()
+  reiniciarBucles()
   erroresNoCapturados.length = 0
   instalarManejadorErrores((error, pila) => {
     erroresNoCapturados.push({ error, pila })
