@@ -3,6 +3,8 @@ import '@ionic/react/css/normalize.css'
 import '@ionic/react/css/structure.css'
 import '@ionic/react/css/typography.css'
 import '@ionic/react/css/palettes/dark.system.css'
+import '@fontsource/open-sans/400.css'
+import '@fontsource/open-sans/600.css'
 import './ui/tema.css'
 
 import { Capacitor } from '@capacitor/core'

@@ -3,6 +3,8 @@ import { instalarManejadorErrores } from '../src/base/sinEsperar'
 import { reiniciarSubidas } from '../src/domain/sync/subidaUnica'
 import { instalarPlataforma } from '../src/platform'
 import { crearPlataformaMemoria } from '../src/platform/memory'
+import { reiniciarCasosDeUso } from '../src/ui/casosDeUso'
+import { reiniciarDialogos } from '../src/ui/dialogs/DialogHost'
 import { erroresNoCapturados } from './erroresNoCapturados'
 
 // Every test starts on a fresh memory platform, and every failure of unawaited work is recorded: a test
@@ -10,6 +12,8 @@ import { erroresNoCapturados } from './erroresNoCapturados'
 beforeEach(() => {
   instalarPlataforma(crearPlataformaMemoria())
   reiniciarSubidas()
+  reiniciarDialogos()
+  reiniciarCasosDeUso()
   erroresNoCapturados.length = 0
   instalarManejadorErrores((error, pila) => {
     erroresNoCapturados.push({ error, pila })

@@ -4,6 +4,7 @@ import { useEffect, useReducer, useState } from 'react'
 import { Route } from 'react-router-dom'
 import { idiomasSoportados } from '../shell/idiomas/IdiomaRepository'
 import { AppState, generarTitulo } from './AppState'
+import { DialogHost } from './dialogs/DialogHost'
 import { MarcoLocalizaciones } from './localizaciones'
 import { InicioPage } from './pages/InicioPage'
 import { RUTAS_NOMBRADAS } from './rutas'
@@ -31,6 +32,7 @@ export function App() {
               <Route key={ruta} path={ruta} element={<Pagina />} />
             ))}
           </IonRouterOutlet>
+          <DialogHost />
         </IonReactRouter>
       </MarcoLocalizaciones>
     </IonApp>
