@@ -9,6 +9,8 @@ const config = {
   plugins: {
     // The web layer talks to the servers through CapacitorHttp.request explicitly; fetch stays the browser's.
     CapacitorHttp: { enabled: false },
+    // Messages received in the foreground on iOS: alert, badge and sound (read by the plugin at launch).
+    FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] },
   },
 }
 

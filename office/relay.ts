@@ -13,8 +13,13 @@
 import { type IncomingMessage, request as peticionHttp, type ServerResponse } from 'node:http'
 import { request as peticionHttps } from 'node:https'
 import type { Plugin } from 'vite'
+import {
+  type FalloRelay,
+  type PeticionRelay,
+  type RespuestaRelay,
+  RUTA_RELAY,
+} from '../compartido/relayProtocolo.ts'
 import { CONFIGURACION_LOCAL } from '../src/config.ts'
-import { type FalloRelay, type PeticionRelay, type RespuestaRelay, RUTA_RELAY } from './relayProtocolo.ts'
 
 const LIMITE_CUERPO = 20 * 1024 * 1024
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { SENTENCIAS_ESQUEMA } from '../compartido/esquemaOficina'
 import { AJUSTES_POR_DEFECTO } from './ajustes'
 import { FECHA_PRUEBA, pedirApi, pedirApp, tokenAppPrueba } from './clientePruebas'
 import { CONDUCTOR_DEMO, EMISOR_OFICINA, SEGUNDO_CONDUCTOR } from './datosDemo'
-import { SENTENCIAS_ESQUEMA } from './schema'
 import { iniciarOficina, type Oficina } from './servidor'
 
 const UID = 'a1b2c3d4e5f60718'

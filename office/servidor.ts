@@ -3,6 +3,7 @@
 // answered from the in-memory state; tests can script a fault per endpoint.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { SENTENCIAS_ESQUEMA } from '../compartido/esquemaOficina'
 import { sinEsperar } from '../src/base/sinEsperar'
 import { AJUSTES_POR_DEFECTO, type AjustesOficina, origenNormalizado } from './ajustes'
 import { atenderApi, BASE_API, ENDPOINTS_API } from './apiJson'
@@ -11,7 +12,6 @@ import { crearEstadoDemo } from './datosDemo'
 import type { EstadoOficina } from './estado'
 import { firmaApi, hashCuerpoApi, hashCuerpoApp, igualesSeguro, tokenApp } from './firmas'
 import { PeticionInvalida, type PeticionOficina, type RespuestaOficina } from './peticion'
-import { SENTENCIAS_ESQUEMA } from './schema'
 
 export interface OpcionesOficina extends Partial<AjustesOficina> {
   /** The state to serve; by default a fresh copy of the demo fleet. */

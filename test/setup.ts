@@ -1,19 +1,24 @@
 import { afterEach, beforeEach, expect } from 'vitest'
 import { instalarManejadorErrores } from '../src/base/sinEsperar'
+import { escribirEntradaError } from '../src/data/errores/escribirEntradaError'
+import { reiniciarBucleLectura } from '../src/domain/location/bucleLectura'
 import { reiniciarSubidas } from '../src/domain/sync/subidaUnica'
 import { instalarPlataforma } from '../src/platform'
 import { crearPlataformaMemoria } from '../src/platform/memory'
+import { instalarEscritorErrores } from '../src/shell/errores/registrarError'
 import { reiniciarCasosDeUso } from '../src/ui/casosDeUso'
 import { reiniciarDialogos } from '../src/ui/dialogs/DialogHost'
 import { erroresNoCapturados } from './erroresNoCapturados'
 
-// Every test starts on a fresh memory platform, and every failure of unawaited work is recorded: a test
+// Every test starts on a fresh memory platform with the real error sink, and every failure of unawaited work is recorded: a test
 // that expects one takes it out of the list, any other one fails the test.
 beforeEach(() => {
   instalarPlataforma(crearPlataformaMemoria())
   reiniciarSubidas()
   reiniciarDialogos()
   reiniciarCasosDeUso()
+  instalarEscritorErrores(escribirEntradaError)
+  reiniciarBucleLectura()
   erroresNoCapturados.length = 0
   instalarManejadorErrores((error, pila) => {
     erroresNoCapturados.push({ error, pila })

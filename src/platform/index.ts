@@ -11,6 +11,7 @@ import type { CanalLoginAnterior } from './loginAnterior'
 import type { MensajeriaPush } from './mensajeriaPush'
 import type { OrientacionPantalla } from './orientacion'
 import type { Permisos } from './permisos'
+import type { PosicionGps } from './posicionGps'
 import type { Reloj } from './reloj'
 import type { ServicioSegundoPlano } from './servicioSegundoPlano'
 import type { MotorSqlite } from './sqlite'
@@ -28,6 +29,7 @@ export interface Plataforma {
   readonly servicioSegundoPlano: ServicioSegundoPlano
   readonly conectividad: Conectividad
   readonly permisos: Permisos
+  readonly posicionGps: PosicionGps
   readonly sqlite: MotorSqlite
   readonly http: ClienteHttp
 }

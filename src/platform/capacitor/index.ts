@@ -9,6 +9,7 @@ import { LoginAnteriorCapacitor } from './loginAnterior'
 import { MensajeriaPushCapacitor } from './mensajeriaPush'
 import { OrientacionCapacitor } from './orientacion'
 import { PermisosCapacitor } from './permisos'
+import { PosicionGpsCapacitor } from './posicionGps'
 import { RelojCapacitor } from './reloj'
 import { ServicioSegundoPlanoCapacitor } from './servicioSegundoPlano'
 import { SqliteCapacitor } from './sqlite'
@@ -27,6 +28,7 @@ export function crearPlataformaCapacitor(): Plataforma {
     servicioSegundoPlano: new ServicioSegundoPlanoCapacitor(),
     conectividad: new ConectividadCapacitor(),
     permisos: new PermisosCapacitor(),
+    posicionGps: new PosicionGpsCapacitor(),
     sqlite: new SqliteCapacitor(),
     http: new HttpCapacitor(),
   }

@@ -9,6 +9,7 @@ import { LoginAnteriorMemoria } from './loginAnterior'
 import { MensajeriaPushMemoria } from './mensajeriaPush'
 import { OrientacionMemoria } from './orientacion'
 import { PermisosMemoria } from './permisos'
+import { PosicionGpsMemoria } from './posicionGps'
 import { RelojMemoria } from './reloj'
 import { ServicioSegundoPlanoMemoria } from './servicioSegundoPlano'
 import { SqliteMemoria } from './sqlite'
@@ -29,6 +30,7 @@ export function crearPlataformaMemoria() {
     servicioSegundoPlano: new ServicioSegundoPlanoMemoria(),
     conectividad: new ConectividadMemoria(),
     permisos: new PermisosMemoria(),
+    posicionGps: new PosicionGpsMemoria(),
     sqlite: new SqliteMemoria(),
     http: new HttpMemoria(),
   } satisfies Plataforma

@@ -9,6 +9,7 @@ import { LoginAnteriorWeb } from './loginAnterior'
 import { MensajeriaPushWeb } from './mensajeriaPush'
 import { OrientacionWeb } from './orientacion'
 import { PermisosWeb } from './permisos'
+import { PosicionGpsWeb } from './posicionGps'
 import { RelojWeb } from './reloj'
 import { ServicioSegundoPlanoWeb } from './servicioSegundoPlano'
 import { SqliteWeb } from './sqlite'
@@ -27,6 +28,7 @@ export function crearPlataformaWeb(): Plataforma {
     servicioSegundoPlano: new ServicioSegundoPlanoWeb(),
     conectividad: new ConectividadWeb(),
     permisos: new PermisosWeb(),
+    posicionGps: new PosicionGpsWeb(),
     sqlite: new SqliteWeb(),
     http: new HttpWeb(),
   }

@@ -1,4 +1,4 @@
-import type { DatabaseRepository } from '../../data/db/DatabaseRepository'
+import type { DatabaseRepository } from '../db/DatabaseRepository'
 import type { LogErrorsRepository } from './LogErrorsRepository'
 
 export class RegistrarErrorUseCase {

@@ -1,10 +1,10 @@
-import type { AppService } from '../../data/api/AppService'
-import { textoId } from '../../data/tables/LectorFila'
-import type { LogErrorsTable } from '../../data/tables/LogErrorsTable'
-import type { DispositivoService } from '../dispositivo/DispositivoService'
-import { fechaActual } from '../fechas'
-import type { PreferenciasApp } from '../preferencias/PreferenciasApp'
-import type { LogError } from './LogError'
+import type { DispositivoService } from '../../shell/dispositivo/DispositivoService'
+import type { LogError } from '../../shell/errores/LogError'
+import { fechaActual } from '../../shell/fechas'
+import type { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
+import type { AppService } from '../api/AppService'
+import { textoId } from '../tables/LectorFila'
+import type { LogErrorsTable } from '../tables/LogErrorsTable'
 
 /** The office accepts at most this many records per request. */
 export const ERRORES_POR_ENVIO = 100

@@ -12,8 +12,8 @@
 //   403 {"error": "..."}  the address is not one of the configured office origins; nothing was sent
 //   502 {"error": "..."}  the office could not be reached (refused, reset, name or certificate failure)
 //
-// This file imports nothing and holds only these shapes and one constant, so that the app's web adapter
-// may import it without pulling any of the office into the bundle.
+// Both the app's web adapter and the office's relay import this file. It imports nothing and holds only
+// these shapes and one constant, so the bundle gets nothing of the office with it.
 
 /** Path of the relay on the dev and preview servers. */
 export const RUTA_RELAY = '/__relay'

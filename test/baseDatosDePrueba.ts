@@ -1,11 +1,11 @@
 // For tests: the tables of the local office's schema, created as the app's installation creates them.
-import { SENTENCIAS_ESQUEMA } from '../../../office/schema'
-import { urlBaseApp } from '../../config'
-import { DispositivoService } from '../../shell/dispositivo/DispositivoService'
-import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
-import { AppService } from '../api/AppService'
-import { DatabaseHelper } from './DatabaseHelper'
-import { DatabaseRepository } from './DatabaseRepository'
+import { SENTENCIAS_ESQUEMA } from '../compartido/esquemaOficina'
+import { urlBaseApp } from '../src/config'
+import { AppService } from '../src/data/api/AppService'
+import { DatabaseHelper } from '../src/data/db/DatabaseHelper'
+import { DatabaseRepository } from '../src/data/db/DatabaseRepository'
+import { DispositivoService } from '../src/shell/dispositivo/DispositivoService'
+import { PreferenciasApp } from '../src/shell/preferencias/PreferenciasApp'
 
 /** Runs the sentences as a schema installation does, and completes once they have all run. */
 export async function crearTablas(sentencias: readonly string[] = SENTENCIAS_ESQUEMA): Promise<void> {
