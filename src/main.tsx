@@ -16,8 +16,11 @@ import { instalarPlataforma } from './platform'
 import { crearPlataformaCapacitor } from './platform/capacitor'
 import { crearPlataformaWeb } from './platform/web'
 import { App } from './ui/App'
+import { instalarCasosDeUso } from './ui/casosDeUso'
+import { crearCasosDeUso } from './ui/casosReales'
 
 instalarPlataforma(Capacitor.isNativePlatform() ? crearPlataformaCapacitor() : crearPlataformaWeb())
+instalarCasosDeUso(crearCasosDeUso())
 
 const elemento = document.getElementById('root')
 if (!elemento) throw new Error('index.html has no #root element')

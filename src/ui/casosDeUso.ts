@@ -5,6 +5,20 @@ import type { VehiculoItem } from '../data/tables/VehiculoItem'
 import type { AppLocalizations } from '../shell/idiomas/AppLocalizations'
 import type { UsuarioSesion } from '../shell/preferencias/UsuarioSesion'
 
+/** A notice the message handling puts over the page on top. */
+export interface AvisoVista {
+  titulo: string
+  texto: string
+  segundos: number
+  ruta: string
+}
+
+/** What the home page hands to the message handling. */
+export interface AnfitrionAvisosVista {
+  mostrarAviso(aviso: AvisoVista): void
+  readonly localizaciones: AppLocalizations | null | undefined
+}
+
 /** A driver role as the role picker lists it. */
 export interface RolVista {
   readonly id: number
@@ -42,7 +56,7 @@ export interface CasosDeUso {
   cerrarSesion(): Promise<void>
 
   obtenerUsuario(): Promise<UsuarioSesion | null | undefined>
-  escucharNotificaciones(): Promise<void>
+  escucharNotificaciones(anfitrion: AnfitrionAvisosVista): Promise<void>
   obtenerPresencia(): Promise<{
     conductor?: UsuarioSesion | null
     presencia?: PresenciaVista | null

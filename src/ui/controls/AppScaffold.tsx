@@ -9,6 +9,7 @@ import {
 } from '@ionic/react'
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
+import { SinPermisosException } from '../../data/api/AppException'
 import { casosDeUso } from '../casosDeUso'
 import {
   ActivarUbicacionDialog,
@@ -26,10 +27,12 @@ interface Props {
   titulo?: ReactNode
   botonAtras?: ReactNode
   menu?: ReactNode
+  /** Class of the content area. */
+  clase?: string
 }
 
 /** The frame of every screen: app bar, optional side menu, and the location-service switch for its drivers. */
-export function AppScaffold({ cuerpo, sinAppBar = false, titulo, botonAtras, menu }: Props) {
+export function AppScaffold({ cuerpo, sinAppBar = false, titulo, botonAtras, menu, clase }: Props) {
   const l = useLocalizaciones()
   const idContenido = useId()
   const [permiso, setPermiso] = useState(false)
@@ -77,8 +80,7 @@ export function AppScaffold({ cuerpo, sinAppBar = false, titulo, botonAtras, men
       await casosDeUso().iniciarServicioLocalizacion(l.traducir('AjusteslbServicioLocalizacion'))
       if (montado.current) setEstado(true)
     } catch (error) {
-      // Exception kinds name themselves, so the name tells the kind apart in a minified build too.
-      if (!(error instanceof Error && error.name === 'SinPermisosException')) return
+      if (!(error instanceof SinPermisosException)) return
       sinEsperar(mostrar(<GpsNecesarioDialog />))
       if (montado.current) setEstado(false)
     }
@@ -100,7 +102,9 @@ export function AppScaffold({ cuerpo, sinAppBar = false, titulo, botonAtras, men
   if (sinAppBar) {
     return (
       <IonPage>
-        <IonContent fullscreen>{cuerpo}</IonContent>
+        <IonContent fullscreen className={clase}>
+          {cuerpo}
+        </IonContent>
       </IonPage>
     )
   }
@@ -136,7 +140,7 @@ export function AppScaffold({ cuerpo, sinAppBar = false, titulo, botonAtras, men
             </IonToolbar>
           )}
         </IonHeader>
-        <IonContent>{cuerpo}</IonContent>
+        <IonContent className={clase}>{cuerpo}</IonContent>
       </IonPage>
     </>
   )

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, useIonRouter } from '@ionic/react'
+import { RUTA_MENU } from '../caminos'
 import { icono } from '../iconos'
-import { RUTA_MENU } from '../rutas'
 
 /** The home icon; inactive, a press does nothing, else the home page becomes the only page. */
 export function InicioButton({ inactivo }: { inactivo: boolean }) {
