@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { ApiService } from '../../data/api/ApiService'
-import { crearTablas } from '../../data/db/esquemaDePrueba'
 import { BaseTable } from '../../data/tables/BaseTable'
 import { ContenedoresTable } from '../../data/tables/ContenedoresTable'
 import { ContenedorItem } from '../../data/tables/ContenedorItem'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { crearTablas } from '../../data/db/esquemaDePrueba'
+import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { BaseTable } from '../../data/tables/BaseTable'
 import { RolesTable } from '../../data/tables/RolesTable'
 import { RolRecord } from '../../data/tables/RolRecord'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { tomarErroresNoCapturados } from '../../../test/erroresNoCapturados'
 import { ApiService } from '../../data/api/ApiService'
-import { crearTablas } from '../../data/db/esquemaDePrueba'
 import { ActividadTacografoRecord } from '../../data/tables/ActividadTacografoRecord'
 import { BaseTable } from '../../data/tables/BaseTable'
 import { ContenedoresTable } from '../../data/tables/ContenedoresTable'
