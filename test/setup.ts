@@ -9,6 +9,8 @@ import { reiniciarPortal } from '../src/domain/usecases/ObtenerUrlPortalUseCase'
 import { instalarPlataforma } from '../src/platform'
 import { crearPlataformaMemoria } from '../src/platform/memory'
 import { instalarEscritorErrores } from '../src/shell/errores/registrarError'
+import { reiniciarCasosDeUso } from '../src/ui/casosDeUso'
+import { reiniciarDialogos } from '../src/ui/dialogs/DialogHost'
 import { erroresNoCapturados } from './erroresNoCapturados'
 
 // Every test starts on a fresh memory platform with the real error sink, and every failure of unawaited work is recorded: a test
@@ -18,6 +20,8 @@ beforeEach(() => {
   reiniciarSubidas()
   reiniciarEscucharNotificaciones()
   reiniciarPortal()
+  reiniciarDialogos()
+  reiniciarCasosDeUso()
   instalarEscritorErrores(escribirEntradaError)
   reiniciarBucleLectura()
   reiniciarBucles()
