@@ -3,11 +3,11 @@
 // always); `retener` keeps it waiting until the test releases it.
 import { SinConexionException } from '../src/data/api/AppException'
 import type { DatabaseRepository } from '../src/data/db/DatabaseRepository'
+import type { LogErrorsRepository } from '../src/data/errores/LogErrorsRepository'
 import type { MensajeRecord } from '../src/data/tables/MensajeRecord'
 import type { PresenciaRecord } from '../src/data/tables/PresenciaRecord'
 import { VehiculoRecord } from '../src/data/tables/VehiculoRecord'
 import type { LogError } from '../src/shell/errores/LogError'
-import type { LogErrorsRepository } from '../src/shell/errores/LogErrorsRepository'
 
 type Fallo = () => unknown
 
