@@ -1,7 +1,9 @@
 import type { ResultadoAcceso } from '../data/api/ResultadoAcceso'
 import type { ContenedorItem } from '../data/tables/ContenedorItem'
+import type { MensajeItem } from '../data/tables/MensajeItem'
 import type { OperacionItem } from '../data/tables/OperacionItem'
 import type { VehiculoItem } from '../data/tables/VehiculoItem'
+import type { ActividadTacografoItem } from '../domain/usecases/ActividadTacografoItem'
 import type { AppLocalizations } from '../shell/idiomas/AppLocalizations'
 import type { UsuarioSesion } from '../shell/preferencias/UsuarioSesion'
 
@@ -31,6 +33,24 @@ export interface PresenciaVista {
   readonly vehiculo: VehiculoItem
   readonly rol: RolVista
   readonly estado: number
+}
+
+/** The values the settings screen shows; a failed read gives none of them. */
+export interface ValoresAjustesVista {
+  permisoLocalizacion: boolean
+  estadoServicioGPS: boolean
+  /** Seconds. */
+  tiempoEnvioGPS: number
+  /** Seconds. */
+  tiempoLecturaGPS: number
+  claveMovil: string
+  estadoServicioLecturaMensajes: boolean
+  version: string
+}
+
+/** A live registration for push messages; the chat screen ends it when it closes. */
+export interface RegistroMensajesVista {
+  cancelar(): void
 }
 
 /**
@@ -70,6 +90,27 @@ export interface CasosDeUso {
   obtenerRoles(): Promise<RolVista[]>
   obtenerContenedores(): Promise<ContenedorItem[]>
   obtenerOperaciones(): Promise<OperacionItem[]>
+
+  obtenerMensajes(): Promise<MensajeItem[]>
+  marcarMensajeLeido(item: MensajeItem): Promise<void>
+  /** True once the office took the message; a failure is logged and answered false. */
+  enviarMensaje(item: MensajeItem): Promise<boolean>
+  activarPantallaChat(alRecibir: (titulo: string, cuerpo: string) => void): Promise<RegistroMensajesVista>
+  desactivarPantallaChat(): Promise<void>
+
+  obtenerValoresAplicacion(): Promise<Partial<ValoresAjustesVista>>
+  guardarLecturaMensajes(activa: boolean): Promise<void>
+  /** Returns at once; the settings store takes the value before any later read. */
+  guardarTiempoEnvio(minutos: number): void
+  /** Returns at once; the settings store takes the value before any later read. */
+  guardarTiempoLectura(segundos: number): void
+  cambiarClaveMovil(claveMovil: string): Promise<void>
+
+  obtenerDatosTacografo(): Promise<{ tacografo: ActividadTacografoItem; mensaje: string }>
+  /** The portal's address, signed in as the driver; `alCambiarConexion` runs on every connectivity change. */
+  obtenerUrlPortal(alCambiarConexion: () => void): Promise<{ url: string; ios: boolean }>
+  /** Completes once the platform shows the browser over the app. */
+  abrirNavegador(url: string): Promise<void>
 }
 
 let instalados: CasosDeUso | undefined

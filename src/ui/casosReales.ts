@@ -2,22 +2,28 @@ import { urlBaseApp } from '../config'
 import { ApiService } from '../data/api/ApiService'
 import { AppService } from '../data/api/AppService'
 import { PosicionesTable } from '../data/tables/PosicionesTable'
+import { TacografoTable } from '../data/tables/TacografoTable'
 import { LocalizacionService } from '../domain/location/LocalizacionService'
 import { NotificacionesRepository } from '../domain/notifications/NotificacionesRepository'
 import { NotificacionesService } from '../domain/notifications/NotificacionesService'
 import { AccesoRepository } from '../domain/repositories/AccesoRepository'
 import { PosicionesRepository } from '../domain/repositories/PosicionesRepository'
+import { TacografoRepository } from '../domain/repositories/TacografoRepository'
 import { IniciarSesionUseCase } from '../domain/session/IniciarSesionUseCase'
 import { RecuperarSesionUseCase } from '../domain/session/RecuperarSesionUseCase'
 import { DetenerServicioLocalizacionUseCase } from '../domain/usecases/DetenerServicioLocalizacionUseCase'
 import { IniciarServicioLocalizacionUseCase } from '../domain/usecases/IniciarServicioLocalizacionUseCase'
+import { ObtenerDatosTacografoUseCase } from '../domain/usecases/ObtenerDatosTacografoUseCase'
 import { ObtenerEstadoLocalizacionUseCase } from '../domain/usecases/ObtenerEstadoLocalizacionUseCase'
+import { ObtenerUrlPortalUseCase } from '../domain/usecases/ObtenerUrlPortalUseCase'
+import { plataforma } from '../platform'
 import { DispositivoRepository } from '../shell/dispositivo/DispositivoRepository'
 import { DispositivoService } from '../shell/dispositivo/DispositivoService'
 import { IdiomaRepository } from '../shell/idiomas/IdiomaRepository'
 import { PreferenciasApp } from '../shell/preferencias/PreferenciasApp'
 import { PreferenciasRepository } from '../shell/preferencias/PreferenciasRepository'
 import type { CasosDeUso } from './casosDeUso'
+import { COLORES } from './estilos'
 
 // Every member builds its use case with fresh collaborators at the moment of the action and drops them.
 
@@ -71,5 +77,30 @@ export function crearCasosDeUso(): CasosDeUso {
     obtenerRoles: async () => pendiente('ObtenerRolesUseCase'),
     obtenerContenedores: async () => pendiente('ObtenerContenedoresUseCase'),
     obtenerOperaciones: async () => pendiente('ObtenerOperacionesUseCase'),
+
+    obtenerMensajes: async () => pendiente('ObtenerMensajesUseCase'),
+    marcarMensajeLeido: async () => pendiente('MarcarMensajeLeidoUseCase'),
+    enviarMensaje: async () => pendiente('EnviarMensajeUseCase'),
+    activarPantallaChat: async () => pendiente('ActivarPantallaChatUseCase'),
+    desactivarPantallaChat: async () => pendiente('DesactivarPantallaChatUseCase'),
+
+    obtenerValoresAplicacion: async () => pendiente('ObtenerValoresAplicacionUseCase'),
+    guardarLecturaMensajes: async () => pendiente('GuardarLecturaMensajesUseCase'),
+    guardarTiempoEnvio: () => pendiente('GuardarTiempoEnvioUseCase'),
+    guardarTiempoLectura: () => pendiente('GuardarTiempoLecturaUseCase'),
+    cambiarClaveMovil: async () => pendiente('CambiarClaveMovilUseCase'),
+
+    obtenerDatosTacografo: () =>
+      new ObtenerDatosTacografoUseCase(
+        new TacografoRepository(api(), new TacografoTable()),
+        preferencias(),
+      ).ejecutar(),
+    obtenerUrlPortal: async (alCambiarConexion) => {
+      const { url, ios } = await new ObtenerUrlPortalUseCase(preferencias(), dispositivo()).ejecutar(
+        alCambiarConexion,
+      )
+      return { url, ios }
+    },
+    abrirNavegador: (url) => plataforma().pestanaNavegador.abrir(url, { colorBarra: COLORES.acento }),
   }
 }

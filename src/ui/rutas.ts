@@ -7,6 +7,10 @@ import { InicioPage } from './pages/InicioPage'
 const LoginPage = lazy(() => import('./pages/LoginPage'))
 const SincronizacionPage = lazy(() => import('./pages/SincronizacionPage'))
 const MenuPage = lazy(() => import('./pages/MenuPage'))
+const ChatPage = lazy(() => import('./pages/ChatPage'))
+const AjustesPage = lazy(() => import('./pages/AjustesPage'))
+const ActividadTacografoPage = lazy(() => import('./pages/ActividadTacografoPage'))
+const PortalPage = lazy(() => import('./pages/PortalPage'))
 
 /** Pages reached by their internal paths. */
 export const RUTAS_INTERNAS: readonly { ruta: string; Pagina: ComponentType }[] = [
@@ -17,8 +21,12 @@ export const RUTAS_INTERNAS: readonly { ruta: string; Pagina: ComponentType }[] 
 
 /**
  * The named routes, each building a new page without arguments. A route is listed once its page exists;
- * still to come: "/tacografo", "/portalKuv", "/gestionContenedores", "/chat", "/ajustes".
+ * still to come: "/gestionContenedores".
  */
 export const RUTAS_NOMBRADAS: readonly { ruta: string; Pagina: ComponentType }[] = [
   { ruta: '/splash', Pagina: InicioPage },
+  { ruta: '/chat', Pagina: ChatPage },
+  { ruta: '/ajustes', Pagina: AjustesPage },
+  { ruta: '/tacografo', Pagina: ActividadTacografoPage },
+  { ruta: '/portalKuv', Pagina: PortalPage },
 ]

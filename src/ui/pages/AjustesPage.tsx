@@ -1,0 +1,168 @@
+import { useEffect, useRef, useState } from 'react'
+import { sinEsperar } from '../../base/sinEsperar'
+import { AccesoDenegadoException } from '../../data/api/AppException'
+import { capitalizar } from '../../shell/idiomas/AppLocalizations'
+import { casosDeUso } from '../casosDeUso'
+import { AppScaffold } from '../controls/AppScaffold'
+import { AtrasButton } from '../controls/AtrasButton'
+import { ErrorClaveMovilDialog } from '../dialogs/ConfirmDialog'
+import { mostrar } from '../dialogs/DialogHost'
+import { EditarNumeroDialog } from '../dialogs/EditarNumeroDialog'
+import { EditarTextoDialog } from '../dialogs/EditarTextoDialog'
+import { useLocalizaciones } from '../localizaciones'
+import './AjustesPage.css'
+
+interface Valores {
+  permisoLocalizacion: boolean
+  /** Seconds. */
+  tiempoEnvio: number
+  /** Seconds. */
+  tiempoLectura: number
+  claveMovil: string
+  leerConVoz: boolean
+  version: string
+}
+
+const INICIALES: Valores = {
+  permisoLocalizacion: false,
+  tiempoEnvio: 0,
+  tiempoLectura: 0,
+  claveMovil: '',
+  leerConVoz: false,
+  version: '',
+}
+
+/** The settings the driver may change on the device; what shows is always what is stored. */
+export default function AjustesPage() {
+  const l = useLocalizaciones()
+  const [valores, setValores] = useState<Valores>(INICIALES)
+  const montado = useRef(true)
+
+  async function cargarValores(): Promise<void> {
+    const m = await casosDeUso().obtenerValoresAplicacion()
+    if (!montado.current) return
+    // A failed read gives no keys: the values on screen stay as they were.
+    setValores((v) => ({
+      permisoLocalizacion: m.permisoLocalizacion ?? v.permisoLocalizacion,
+      tiempoEnvio: m.tiempoEnvioGPS ?? v.tiempoEnvio,
+      tiempoLectura: m.tiempoLecturaGPS ?? v.tiempoLectura,
+      claveMovil: m.claveMovil ?? v.claveMovil,
+      leerConVoz: m.estadoServicioLecturaMensajes ?? v.leerConVoz,
+      version: m.version ?? v.version,
+    }))
+  }
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
+  useEffect(() => {
+    montado.current = true
+    sinEsperar(cargarValores())
+    return () => {
+      montado.current = false
+    }
+  }, [])
+
+  async function cambiarLeerConVoz(activa: boolean): Promise<void> {
+    await casosDeUso().guardarLecturaMensajes(activa)
+    sinEsperar(cargarValores())
+  }
+
+  async function editarTiempoEnvio(titulo: string, minutos: number): Promise<void> {
+    const valor = await mostrar<number>(<EditarNumeroDialog titulo={titulo} valor={minutos} minimo={1} />)
+    if (valor === undefined || valor === minutos) return
+    casosDeUso().guardarTiempoEnvio(valor)
+    sinEsperar(cargarValores())
+  }
+
+  async function editarTiempoLectura(titulo: string, segundos: number): Promise<void> {
+    const valor = await mostrar<number>(<EditarNumeroDialog titulo={titulo} valor={segundos} minimo={30} />)
+    if (valor === undefined || valor === segundos) return
+    casosDeUso().guardarTiempoLectura(valor)
+    sinEsperar(cargarValores())
+  }
+
+  async function editarClaveMovil(titulo: string, clave: string): Promise<void> {
+    const nueva = await mostrar<string>(<EditarTextoDialog titulo={titulo} valor={clave} />)
+    if (!nueva || nueva === clave) return
+    try {
+      await casosDeUso().cambiarClaveMovil(nueva)
+    } catch (error) {
+      // No connection or anything else: nothing shown, and the old key stays.
+      if (error instanceof AccesoDenegadoException) sinEsperar(mostrar(<ErrorClaveMovilDialog />))
+      return
+    }
+    sinEsperar(cargarValores())
+  }
+
+  const minutosEnvio = Math.trunc(valores.tiempoEnvio / 60)
+  const fila = (etiqueta: string, valor: string, alPulsar: () => void) => (
+    <button type="button" className="kuv-ajustes-fila" onClick={alPulsar}>
+      <span className="kuv-ajustes-etiqueta">{l.traducir(etiqueta)}</span>
+      <span className="kuv-ajustes-valor">{valor}</span>
+    </button>
+  )
+
+  return (
+    <AppScaffold
+      titulo={capitalizar(l.traducir('AjusteslbAjustes'))}
+      botonAtras={<AtrasButton />}
+      clase="kuv-ajustes-pagina"
+      cuerpo={
+        <div className="kuv-ajustes">
+          <section aria-label={l.traducir('AjusteslbLocalizacion')}>
+            <h2 className="kuv-ajustes-cabecera">{l.traducir('AjusteslbLocalizacion')}</h2>
+            {valores.permisoLocalizacion && (
+              <>
+                {fila(
+                  'AjusteslbFrecuenciaEnvioLocalizacion',
+                  `${minutosEnvio} ${l.traducir('AjusteslbMinutos')}`,
+                  () =>
+                    sinEsperar(
+                      editarTiempoEnvio(l.traducir('AjusteslbFrecuenciaEnvioLocalizacion'), minutosEnvio),
+                    ),
+                )}
+                {fila(
+                  'AjusteslbFrecuenciaLecturaLocalizacion',
+                  `${valores.tiempoLectura} ${l.traducir('AjusteslbSegundos')}`,
+                  () =>
+                    sinEsperar(
+                      editarTiempoLectura(
+                        l.traducir('AjusteslbFrecuenciaLecturaLocalizacion'),
+                        valores.tiempoLectura,
+                      ),
+                    ),
+                )}
+              </>
+            )}
+            {fila('AjusteslbClaveMovil', valores.claveMovil, () =>
+              sinEsperar(editarClaveMovil(l.traducir('AjusteslbClaveMovil'), valores.claveMovil)),
+            )}
+          </section>
+          <section aria-label={l.traducir('AjusteslbNotificaciones')}>
+            <h2 className="kuv-ajustes-cabecera">{l.traducir('AjusteslbNotificaciones')}</h2>
+            <div className="kuv-ajustes-fila kuv-ajustes-fila-interruptor">
+              <span className="kuv-ajustes-etiqueta">{l.traducir('AjusteslbLeerConVoz')}</span>
+              <button
+                type="button"
+                role="switch"
+                aria-checked={valores.leerConVoz}
+                aria-label={l.traducir('AjusteslbLeerConVoz')}
+                className={`kuv-ajustes-interruptor ${valores.leerConVoz ? 'kuv-ajustes-interruptor-on' : ''}`}
+                onClick={() => sinEsperar(cambiarLeerConVoz(!valores.leerConVoz))}
+              >
+                <span className="kuv-ajustes-interruptor-bola" />
+              </button>
+            </div>
+          </section>
+          <section aria-label={l.traducir('AjusteslbVersion')}>
+            <h2 className="kuv-ajustes-cabecera">{l.traducir('AjusteslbVersion')}</h2>
+            <div className="kuv-ajustes-fila kuv-ajustes-fila-fija">
+              <span className="kuv-ajustes-valor" data-testid="version">
+                {valores.version}
+              </span>
+            </div>
+          </section>
+        </div>
+      }
+    />
+  )
+}
