@@ -5,11 +5,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FalloRelay, PeticionRelay, RespuestaRelay } from '../../compartido/relayProtocolo'
 import { RUTA_RELAY } from '../../compartido/relayProtocolo'
 import { CONFIGURACION_LOCAL } from '../../src/config'
-import { FECHA_PRUEBA, firmaApiPrueba } from '../pruebas/clientePruebas'
+import { fechaPeticionPrueba, firmaApiPrueba } from '../pruebas/clientePruebas'
 import { CONDUCTOR_DEMO } from '../servidor/datosDemo'
 import { iniciarOficina, type Oficina } from '../servidor/servidor'
 import { crearRelay, origenesConfigurados, relayOficina } from './relay'
 
+const FECHA_PRUEBA = fechaPeticionPrueba()
 let oficina: Oficina
 let servidor: Server
 let urlRelay: string
