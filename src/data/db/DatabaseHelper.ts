@@ -5,8 +5,24 @@ import type { ConexionSqlite, FilaSql, ValorSql } from '../../platform/sqlite'
 /** A row as SQLite gives it: INTEGER as `bigint`, REAL as `number`, TEXT, BLOB or `null`. */
 export type Fila = FilaSql
 
+/**
+ * A number stored as a REAL even when it is whole. A bound JS number that is whole reaches SQLite as
+ * an INTEGER, and a column that declares no type keeps that, so the statement casts it instead.
+ */
+export class NumeroReal {
+  constructor(readonly valor: number) {}
+}
+
 /** Column name to value, for an insert or the values of an update. */
-export type MapaFila = Readonly<Record<string, ValorSql>>
+export type MapaFila = Readonly<Record<string, ValorSql | NumeroReal>>
+
+function marca(valor: MapaFila[string] | undefined): string {
+  return valor instanceof NumeroReal ? 'CAST(? AS REAL)' : '?'
+}
+
+function valorSql(valor: MapaFila[string] | undefined): ValorSql {
+  return valor instanceof NumeroReal ? valor.valor : (valor as ValorSql)
+}
 
 const NOMBRE_ARCHIVO = 'Rutalia.db'
 
@@ -84,10 +100,10 @@ export class DatabaseHelper {
   /** True when the new row id is not 0. */
   async insertar(tabla: string, fila: MapaFila): Promise<boolean> {
     const columnas = columnasDe(tabla, fila, 'An insert')
-    const marcas = columnas.map(() => '?').join(', ')
+    const marcas = columnas.map((c) => marca(fila[c])).join(', ')
     const { idFila } = await this.propia().ejecutar(
       `INSERT INTO ${tabla} (${columnas.join(', ')}) VALUES (${marcas})`,
-      columnas.map((c) => fila[c] as ValorSql),
+      columnas.map((c) => valorSql(fila[c])),
     )
     return idFila !== 0n
   }
@@ -127,8 +143,8 @@ export class DatabaseHelper {
     const columnas = columnasDe(tabla, valores, 'An update')
     const donde = unirCondiciones(tabla, condiciones)
     const { cambios } = await this.propia().ejecutar(
-      `UPDATE ${tabla} SET ${columnas.map((c) => `${c} = ?`).join(', ')} WHERE ${donde}`,
-      [...columnas.map((c) => valores[c] as ValorSql), ...argumentos],
+      `UPDATE ${tabla} SET ${columnas.map((c) => `${c} = ${marca(valores[c])}`).join(', ')} WHERE ${donde}`,
+      [...columnas.map((c) => valorSql(valores[c])), ...argumentos],
     )
     return cambios > 0
   }

@@ -43,6 +43,16 @@ describe('device identity', () => {
     expect(await servicio.obtenerFingerPrint()).toBe('brand/product/device:14/ID/1:user/release-keys')
   })
 
+  it('on Android gives the Android ID even when the build fingerprint cannot be read', async () => {
+    const info = plataformaMemoria().infoDispositivo
+    info.tipo = 'android'
+    const fallo = new Error('plugin not implemented')
+    info.android = { idAndroid: 'a1', huellaCompilacion: fallo }
+    const servicio = new DispositivoService()
+    expect(await servicio.obtenerUid()).toBe('a1')
+    await expect(servicio.obtenerFingerPrint()).rejects.toBe(fallo)
+  })
+
   it('on iOS gives the identifier for the vendor, and it followed by the system version', async () => {
     const info = plataformaMemoria().infoDispositivo
     info.tipo = 'ios'

@@ -42,7 +42,7 @@ export class DispositivoService {
   /** iOS: the identifier for the vendor; every other platform: the Android ID. */
   async obtenerUid(): Promise<string> {
     if (this.esIOS()) return (await this.infoDispositivo.datosIOS()).identificadorProveedor
-    return (await this.infoDispositivo.datosAndroid()).idAndroid
+    return this.infoDispositivo.idAndroid()
   }
 
   /** iOS: the identifier for the vendor immediately followed by the system version; otherwise the build fingerprint. */
@@ -51,7 +51,7 @@ export class DispositivoService {
       const datos = await this.infoDispositivo.datosIOS()
       return datos.identificadorProveedor + datos.versionSistema
     }
-    return (await this.infoDispositivo.datosAndroid()).huellaCompilacion
+    return this.infoDispositivo.huellaCompilacion()
   }
 
   async obtenerVersion(): Promise<string> {
@@ -114,11 +114,11 @@ export class DispositivoService {
   }
 
   /**
-   * Calls `alCambiar` on every connection change, whatever the new kind. One subscription at a time: this
-   * call ends the one made before it.
+   * Calls `alCambiar` on every connection change the platform reports, whatever the new kind, until the
+   * handle is cancelled. Each call makes a subscription of its own and ends none: a caller ends its own
+   * earlier one (a page holds at most one).
    */
   escucharConexion(alCambiar: () => void): SuscripcionConexion {
-    // Each caller ends its own earlier subscription (a page holds at most one); the service ends none.
     const suscripcion: SuscripcionConectividad = plataforma().conectividad.escuchar(() => alCambiar())
     return { cancelar: () => suscripcion.terminar() }
   }
