@@ -1,15 +1,25 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react'
 import { IonReactRouter } from '@ionic/react-router'
-import { useEffect, useReducer, useState } from 'react'
+import { type ComponentType, useEffect, useReducer, useState } from 'react'
 import { Route } from 'react-router-dom'
 import { idiomasSoportados } from '../shell/idiomas/IdiomaRepository'
 import { AppState, generarTitulo } from './AppState'
+import { LimiteErrorPagina } from './controls/LimiteErrorPagina'
 import { MarcoLocalizaciones } from './localizaciones'
 import { InicioPage } from './pages/InicioPage'
 import { RUTAS_NOMBRADAS } from './rutas'
 
-/** The application object: its home is the start screen. */
-export function App() {
+/** A page that fails to draw is replaced by the error page, and the rest of the app stays usable. */
+function conLimite(Pagina: ComponentType) {
+  return (
+    <LimiteErrorPagina>
+      <Pagina />
+    </LimiteErrorPagina>
+  )
+}
+
+/** The application object: its home is the start screen. Browser tests may add routes of their own. */
+export function App({ rutas = RUTAS_NOMBRADAS }: { rutas?: typeof RUTAS_NOMBRADAS }) {
   const [, redibujar] = useReducer((n: number) => n + 1, 0)
   const [estado] = useState(() => new AppState(redibujar))
 
@@ -26,9 +36,9 @@ export function App() {
       <MarcoLocalizaciones delegado={estado.delegado} idiomasSoportados={idiomasSoportados()}>
         <IonReactRouter>
           <IonRouterOutlet>
-            <Route path="/" element={<InicioPage />} />
-            {RUTAS_NOMBRADAS.map(({ ruta, Pagina }) => (
-              <Route key={ruta} path={ruta} element={<Pagina />} />
+            <Route path="/" element={conLimite(InicioPage)} />
+            {rutas.map(({ ruta, Pagina }) => (
+              <Route key={ruta} path={ruta} element={conLimite(Pagina)} />
             ))}
           </IonRouterOutlet>
         </IonReactRouter>
