@@ -13,7 +13,9 @@ function salidaDePagina(page: Page): string[] {
 
 const abrir = (page: Page, consulta: string) => page.goto(`/e2e/paginas/fallo.html?${consulta}`)
 
-/** A new database with the app's schema, so the error log writes its rows. */
+const aviso = (page: Page) => page.getByRole('alert')
+
+/** A new database with the app's schema, so the error log writes its rows and prints each one. */
 async function conEsquema(page: Page): Promise<void> {
   await abrir(page, 'ruta=/partida')
   await expect(page.locator('ion-button.abrir-pagina-que-falla')).toBeVisible()
@@ -29,18 +31,6 @@ async function conEsquema(page: Page): Promise<void> {
     await new DatabaseHelper().existenTablas()
   })
 }
-
-/** The messages of the error log's rows about the tests' own failures. */
-async function registrados(page: Page): Promise<string[]> {
-  const mensajes = await page.evaluate(async () => {
-    const { LogErrorsTable } = (await import(
-      '/src/data/tables/LogErrorsTable.ts' as string
-    )) as typeof import('../src/data/tables/LogErrorsTable')
-    return (await new LogErrorsTable().obtenerErrores()).map((e) => e.mensaje)
-  })
-  return mensajes.filter((m) => m.includes('fallo de prueba'))
-}
-const aviso = (page: Page) => page.getByRole('alert')
 
 test('a page that throws while it draws shows the unexpected-error text, and home leads to the start screen', async ({
   page,
@@ -68,23 +58,28 @@ test('a failed page pushed on top has a back button to the page below', async ({
 test('an uncaught failure reaches the top-level handler, which logs it; a framework report is dropped', async ({
   page,
 }) => {
+  const salida = salidaDePagina(page)
   await conEsquema(page)
   await page.evaluate(async () => {
     setTimeout(() => {
       throw new Error('fallo de prueba en un temporizador')
     })
-    await new Promise((r) => setTimeout(r, 300))
+    await new Promise((r) => setTimeout(r, 100))
+    Promise.reject(new Error('fallo de prueba sin esperar'))
   })
+  const filas = () => salida.filter((t) => t.includes('fallo de prueba'))
   await expect
-    .poll(() => registrados(page))
-    .toEqual([expect.stringMatching(/^ - onerror1 - .*fallo de prueba en un temporizador/)])
+    .poll(filas)
+    .toEqual([
+      expect.stringMatching(/Message: {2}- onerror1 - Error: fallo de prueba en un temporizador - /),
+      expect.stringMatching(/Message: {2}- onerror1 - Error: fallo de prueba sin esperar - /),
+    ])
 
   // A failure outside every page's boundary unmounts the root; the root's callbacks drop its report, where
   // React's own would hand it to the window and so to the error log.
-  const salida = salidaDePagina(page)
+  salida.length = 0
   await abrir(page, 'modo=raiz')
   await expect(page.locator('#root')).toBeEmpty()
   await page.waitForTimeout(500)
-  expect(salida.filter((t) => t.includes('fallo de prueba'))).toEqual([])
-  expect(await registrados(page)).toHaveLength(1)
+  expect(filas()).toEqual([])
 })
