@@ -11,7 +11,21 @@ function salidaDePagina(page: Page): string[] {
   return textos
 }
 
-const abrir = (page: Page, consulta: string) => page.goto(`/e2e/paginas/fallo.html?${consulta}`)
+/**
+ * The app always opens on its start screen and, with no saved driver, hands over to the login screen; from
+ * there the page goes to `ruta` as the browser's own history would (a pop).
+ */
+async function abrir(page: Page, consulta: string): Promise<void> {
+  await page.goto(`/e2e/paginas/fallo.html?${consulta}`)
+  const ruta = new URLSearchParams(consulta).get('ruta')
+  if (!ruta) return
+  await expect(page).toHaveURL(/\/login$/)
+  await page.evaluate((r) => {
+    window.history.pushState(null, '', r)
+    window.dispatchEvent(new PopStateEvent('popstate'))
+  }, ruta)
+  await expect(page).toHaveURL(new RegExp(`${ruta}$`))
+}
 
 const aviso = (page: Page) => page.getByRole('alert')
 
@@ -24,8 +38,8 @@ async function conEsquema(page: Page): Promise<void> {
       '/src/data/db/DatabaseHelper.ts' as string
     )) as typeof import('../src/data/db/DatabaseHelper')
     const { SENTENCIAS_ESQUEMA } = (await import(
-      '/office/schema.ts' as string
-    )) as typeof import('../office/schema')
+      '/compartido/esquemaOficina.ts' as string
+    )) as typeof import('../compartido/esquemaOficina')
     await new DatabaseHelper().eliminarBaseDatos()
     await new DatabaseHelper().ejecutarSentencias(SENTENCIAS_ESQUEMA)
     await new DatabaseHelper().existenTablas()

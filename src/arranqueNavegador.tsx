@@ -3,6 +3,8 @@ import '@ionic/react/css/normalize.css'
 import '@ionic/react/css/structure.css'
 import '@ionic/react/css/typography.css'
 import '@ionic/react/css/palettes/dark.system.css'
+import '@fontsource/open-sans/400.css'
+import '@fontsource/open-sans/600.css'
 import './ui/tema.css'
 
 import { Capacitor } from '@capacitor/core'
@@ -14,6 +16,8 @@ import { sinEsperar } from './base/sinEsperar'
 import { instalarPlataforma } from './platform'
 import { crearPlataformaCapacitor } from './platform/capacitor'
 import { crearPlataformaWeb } from './platform/web'
+import { instalarCasosDeUso } from './ui/casosDeUso'
+import { crearCasosDeUso } from './ui/casosReales'
 
 /**
  * Start-up in this page: the platform's adapters, then the guarded run that draws `app` into #root, with
@@ -22,6 +26,7 @@ import { crearPlataformaWeb } from './platform/web'
  */
 export function arrancarEnPagina(app: ReactNode): void {
   instalarPlataforma(Capacitor.isNativePlatform() ? crearPlataformaCapacitor() : crearPlataformaWeb())
+  instalarCasosDeUso(crearCasosDeUso())
 
   const elemento = document.getElementById('root')
   if (!elemento) throw new Error('index.html has no #root element')

@@ -29,6 +29,7 @@ type NombreVariable =
   | 'VITE_OFICINA_ID_CLAVE'
   | 'VITE_OFICINA_SECRETO'
   | 'VITE_OFICINA_LIMITE_MS'
+  | 'VITE_GPS_LIMITE_MS'
   | 'VITE_FIREBASE_API_KEY'
   | 'VITE_FIREBASE_PROJECT_ID'
   | 'VITE_FIREBASE_MESSAGING_SENDER_ID'
@@ -47,6 +48,7 @@ function leerEntorno(): Partial<Record<NombreVariable, string>> {
       VITE_OFICINA_ID_CLAVE: import.meta.env.VITE_OFICINA_ID_CLAVE,
       VITE_OFICINA_SECRETO: import.meta.env.VITE_OFICINA_SECRETO,
       VITE_OFICINA_LIMITE_MS: import.meta.env.VITE_OFICINA_LIMITE_MS,
+      VITE_GPS_LIMITE_MS: import.meta.env.VITE_GPS_LIMITE_MS,
       VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY,
       VITE_FIREBASE_PROJECT_ID: import.meta.env.VITE_FIREBASE_PROJECT_ID,
       VITE_FIREBASE_MESSAGING_SENDER_ID: import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID,
@@ -83,10 +85,9 @@ function origen(nombre: NombreVariable, porDefecto: string): string {
 }
 
 // A limit that is no positive number would fail every request at once, or never.
-function limite(texto: string): number {
+function limite(nombre: string, texto: string): number {
   const ms = Number(texto)
-  if (!Number.isSafeInteger(ms) || ms <= 0)
-    throw new Error('VITE_OFICINA_LIMITE_MS must be a positive whole number')
+  if (!Number.isSafeInteger(ms) || ms <= 0) throw new Error(`${nombre} must be a positive whole number`)
   return ms
 }
 
@@ -99,7 +100,10 @@ export function configuracion(): ConfiguracionOficina {
       origenApp: origen('VITE_OFICINA_ORIGEN_APP', CONFIGURACION_LOCAL.origenApp),
       idClaveAcceso: valor('VITE_OFICINA_ID_CLAVE', CONFIGURACION_LOCAL.idClaveAcceso),
       secretoFirma: valor('VITE_OFICINA_SECRETO', CONFIGURACION_LOCAL.secretoFirma),
-      limitePeticionMs: limite(valor('VITE_OFICINA_LIMITE_MS', String(CONFIGURACION_LOCAL.limitePeticionMs))),
+      limitePeticionMs: limite(
+        'VITE_OFICINA_LIMITE_MS',
+        valor('VITE_OFICINA_LIMITE_MS', String(CONFIGURACION_LOCAL.limitePeticionMs)),
+      ),
     }
   }
   return actual
@@ -112,6 +116,17 @@ export function configurarOficina(cambios: Partial<ConfiguracionOficina>): void 
     throw new Error('Office origins must be https, or http on loopback')
   }
   actual = nueva
+}
+
+/** Default time limit of one GPS fix request: a platform that never answers must not stall its caller. */
+export const LIMITE_FIX_GPS_MS = 30_000
+
+let limiteFixGps: number | undefined
+
+/** Time limit of one GPS fix request, in milliseconds (VITE_GPS_LIMITE_MS). */
+export function limiteFixGpsMs(): number {
+  limiteFixGps ??= limite('VITE_GPS_LIMITE_MS', valor('VITE_GPS_LIMITE_MS', String(LIMITE_FIX_GPS_MS)))
+  return limiteFixGps
 }
 
 /** Base URL of the web application: origin + "/app", no trailing "/". */

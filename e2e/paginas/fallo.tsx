@@ -1,6 +1,6 @@
 // The app as its entry starts it, with two routes of the browser tests' own: a page that throws while it
-// draws, and a page that opens it. "?ruta=" is the first route; "?modo=raiz" draws the throwing page as the
-// whole app, outside any page's boundary.
+// draws, and a page that opens it. "?modo=raiz" draws the throwing page as the whole app, outside any
+// page's boundary.
 import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react'
 import { arrancarEnPagina } from '../../src/arranqueNavegador'
 import { App } from '../../src/ui/App'
@@ -24,7 +24,6 @@ function PaginaDePartida() {
 }
 
 const parametros = new URLSearchParams(location.search)
-history.replaceState(null, '', parametros.get('ruta') ?? '/')
 arrancarEnPagina(
   parametros.get('modo') === 'raiz' ? (
     <PaginaQueFalla />

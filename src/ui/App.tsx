@@ -1,19 +1,25 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react'
 import { IonReactRouter } from '@ionic/react-router'
-import { type ComponentType, useEffect, useReducer, useState } from 'react'
+import { type ComponentType, Suspense, useEffect, useReducer, useState } from 'react'
 import { Route } from 'react-router-dom'
 import { idiomasSoportados } from '../shell/idiomas/IdiomaRepository'
 import { AppState, generarTitulo } from './AppState'
 import { LimiteErrorPagina } from './controls/LimiteErrorPagina'
+import { DialogHost } from './dialogs/DialogHost'
 import { MarcoLocalizaciones } from './localizaciones'
 import { InicioPage } from './pages/InicioPage'
-import { RUTAS_NOMBRADAS } from './rutas'
+import { RUTAS_INTERNAS, RUTAS_NOMBRADAS } from './rutas'
 
-/** A page that fails to draw is replaced by the error page, and the rest of the app stays usable. */
+/**
+ * A page that fails to draw, or whose lazy code fails to load, is replaced by the error page, and the
+ * rest of the app stays usable.
+ */
 function conLimite(Pagina: ComponentType) {
   return (
     <LimiteErrorPagina>
-      <Pagina />
+      <Suspense fallback={null}>
+        <Pagina />
+      </Suspense>
     </LimiteErrorPagina>
   )
 }
@@ -21,7 +27,11 @@ function conLimite(Pagina: ComponentType) {
 /** The application object: its home is the start screen. Browser tests may add routes of their own. */
 export function App({ rutas = RUTAS_NOMBRADAS }: { rutas?: typeof RUTAS_NOMBRADAS }) {
   const [, redibujar] = useReducer((n: number) => n + 1, 0)
-  const [estado] = useState(() => new AppState(redibujar))
+  const [estado] = useState(() => {
+    // A phone app always opens on its start screen: whatever address was opened or reloaded, start at "/".
+    if (window.location.pathname !== '/') window.history.replaceState(null, '', '/')
+    return new AppState(redibujar)
+  })
 
   useEffect(() => {
     estado.iniciar()
@@ -37,10 +47,11 @@ export function App({ rutas = RUTAS_NOMBRADAS }: { rutas?: typeof RUTAS_NOMBRADA
         <IonReactRouter>
           <IonRouterOutlet>
             <Route path="/" element={conLimite(InicioPage)} />
-            {rutas.map(({ ruta, Pagina }) => (
+            {[...rutas, ...RUTAS_INTERNAS].map(({ ruta, Pagina }) => (
               <Route key={ruta} path={ruta} element={conLimite(Pagina)} />
             ))}
           </IonRouterOutlet>
+          <DialogHost />
         </IonReactRouter>
       </MarcoLocalizaciones>
     </IonApp>

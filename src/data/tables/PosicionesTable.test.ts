@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { FechaHora } from '../../shell/fechas'
-import { crearTablas } from '../db/esquemaDePrueba'
 import { BaseTable } from './BaseTable'
 import { Posicion } from './Posicion'
 import { PosicionesTable } from './PosicionesTable'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { tomarErroresNoCapturados } from '../../../test/erroresNoCapturados'
-import { crearTablas } from '../../data/db/esquemaDePrueba'
 import { LogErrorsTable } from '../../data/tables/LogErrorsTable'
 import type { TipoConexion } from '../../platform/conectividad'
 import type { PlataformaDispositivo } from '../../platform/infoDispositivo'
