@@ -4,19 +4,19 @@
 // signed POST of the same body through the same HTTP port. The ratio is printed.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm'
 import { afterAll, beforeAll, bench, describe } from 'vitest'
-import { CONDUCTOR_DEMO } from '../office/datosDemo'
-import { SENTENCIAS_ESQUEMA } from '../office/schema'
-import { iniciarOficina, type Oficina } from '../office/servidor'
+import { SENTENCIAS_ESQUEMA } from '../compartido/esquemaOficina'
+import { CONDUCTOR_DEMO } from '../office/servidor/datosDemo'
+import { iniciarOficina, type Oficina } from '../office/servidor/servidor'
 import { instalarManejadorErrores } from '../src/base/sinEsperar'
 import { configurarOficina, urlBaseApi } from '../src/config'
 import { ApiService } from '../src/data/api/ApiService'
-import { crearTablas } from '../src/data/db/esquemaDePrueba'
 import { PosicionesTable } from '../src/data/tables/PosicionesTable'
 import { LocalizacionService } from '../src/domain/location/LocalizacionService'
 import { PosicionesRepository } from '../src/domain/repositories/PosicionesRepository'
 import { instalarPlataforma, plataforma } from '../src/platform'
 import { crearPlataformaMemoria } from '../src/platform/memory'
 import { PreferenciasApp } from '../src/shell/preferencias/PreferenciasApp'
+import { crearTablas } from '../test/baseDatosDePrueba'
 
 const POSICIONES = 20_000
 const POR_PASADA = 1_000

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import type { PeticionRelay, RespuestaRelay } from '../office/relayProtocolo'
+import type { PeticionRelay, RespuestaRelay } from '../compartido/relayProtocolo'
 
 // Location tracking on the web adapters in a real Chromium page (dev server), with Playwright's
 // geolocation and permissions, against the local fleet office through the relay.
@@ -30,8 +30,8 @@ test('the browser gives a fix, and an upload of the stored positions reaches the
       '/src/data/db/DatabaseHelper.ts' as string
     )) as typeof import('../src/data/db/DatabaseHelper')
     const { SENTENCIAS_ESQUEMA } = (await import(
-      '/office/schema.ts' as string
-    )) as typeof import('../office/schema')
+      '/compartido/esquemaOficina.ts' as string
+    )) as typeof import('../compartido/esquemaOficina')
     const { ApiService } = (await import(
       '/src/data/api/ApiService.ts' as string
     )) as typeof import('../src/data/api/ApiService')
