@@ -91,7 +91,7 @@ function mediana(xs: readonly number[]): number {
 }
 
 const BASE = 'baseline: raw SELECT and DELETE + one signed POST of the same body'
-const PASADA = 'upload pass: enviarPosicionesPendientes'
+const PASADA = 'upload pass: obtenerPosicionesPendientes + enviarPosiciones'
 
 function informar(): void {
   const ms = (n: string) => mediana(medidas.get(n) ?? [Number.NaN])
@@ -160,7 +160,9 @@ describe(`positions upload pass: the oldest ${POR_PASADA} of ${POSICIONES}`, () 
     async () => {
       const antes = oficina.estado.posiciones.length
       await medir(PASADA, async () => {
-        await repositorio().enviarPosicionesPendientes()
+        // As the positions loop runs it.
+        const repo = repositorio()
+        await repo.enviarPosiciones(await repo.obtenerPosicionesPendientes())
         // The deletes are not awaited by the pass; a statement queued after them ends once they have run.
         await new PosicionesTable().obtenerPrimeraPosicion()
       })
