@@ -4,6 +4,7 @@
 import { SinConexionException } from '../src/data/api/AppException'
 import type { DatabaseRepository } from '../src/data/db/DatabaseRepository'
 import type { MensajeRecord } from '../src/data/tables/MensajeRecord'
+import type { Posicion } from '../src/data/tables/Posicion'
 import type { PresenciaRecord } from '../src/data/tables/PresenciaRecord'
 import { VehiculoRecord } from '../src/data/tables/VehiculoRecord'
 import type { LogError } from '../src/shell/errores/LogError'
@@ -23,7 +24,10 @@ export class OficinaFalsa {
   /** The pending rows of each kind, as their count. */
   gestionesPendientes = 0
   mensajesPendientes = 0
-  posicionesPendientes = 0
+  /** Row ids of the pending positions, oldest first. */
+  posicionesPendientes: number[] = []
+  /** An upload that sends but leaves its rows in the table. */
+  posicionesSeQuedan = false
   presencia: PresenciaRecord | undefined
   vehiculos: VehiculoRecord[] = [new VehiculoRecord(1, '1234 KLM')]
   actividad: object | undefined = { idUsuario: 101 }
@@ -44,6 +48,11 @@ export class OficinaFalsa {
       this.retenidas.delete(operacion)
       soltar()
     }
+  }
+
+  /** Ids 1 to n. */
+  static ids(n: number): number[] {
+    return Array.from({ length: n }, (_, i) => i + 1)
   }
 
   cuenta(prefijo: string): number {
@@ -153,11 +162,16 @@ export class OficinaFalsa {
   readonly posiciones = {
     /** At most 1,000, the oldest first, as the table gives them. */
     obtenerPosicionesPendientes: () =>
-      this.llamar('posiciones.pendientes', Array(Math.min(1000, this.posicionesPendientes)).fill({})),
-    enviarPosiciones: async (lista: readonly unknown[]) => {
+      this.llamar(
+        'posiciones.pendientes',
+        this.posicionesPendientes.slice(0, 1000).map((id) => ({ id }) as Posicion),
+      ),
+    enviarPosiciones: async (lista: readonly Posicion[]) => {
       if (lista.length === 0) return
       await this.llamar('posiciones.enviar', undefined, String(lista.length))
-      this.posicionesPendientes -= lista.length
+      if (this.posicionesSeQuedan) return
+      const enviadas = new Set(lista.map((p) => p.id))
+      this.posicionesPendientes = this.posicionesPendientes.filter((id) => !enviadas.has(id))
     },
   }
 

@@ -264,7 +264,7 @@ describe('the periodic loops', () => {
   it('the containers and positions loops end at once without their module; the other two run for everyone', async () => {
     await guardarConductor(['TACOGRAFO'])
     const o = new OficinaFalsa()
-    o.posicionesPendientes = 5
+    o.posicionesPendientes = OficinaFalsa.ids(5)
     o.gestionesPendientes = 2
     await ejecutar(o)
     expect(o.cuenta('gestiones') + o.cuenta('posiciones')).toBe(0)
