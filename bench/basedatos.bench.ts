@@ -5,9 +5,8 @@
 // engine. Each figure is printed with its ratio to its baseline.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { beforeAll, bench, describe } from 'vitest'
-import { SENTENCIAS_ESQUEMA } from '../office/schema'
+import { SENTENCIAS_ESQUEMA } from '../compartido/esquemaOficina'
 import { instalarManejadorErrores } from '../src/base/sinEsperar'
-import { crearTablas } from '../src/data/db/esquemaDePrueba'
 import { ContenedoresTable } from '../src/data/tables/ContenedoresTable'
 import { ContenedorRecord } from '../src/data/tables/ContenedorRecord'
 import { PosicionesTable } from '../src/data/tables/PosicionesTable'
@@ -17,6 +16,7 @@ import { crearPlataformaMemoria } from '../src/platform/memory'
 import type { MotorSqlite } from '../src/platform/sqlite'
 import { RegistroConexiones } from '../src/platform/sqliteCola'
 import { BaseDatosWasm, motorEnProceso } from '../src/platform/sqliteWasm'
+import { crearTablas } from '../test/baseDatosDePrueba'
 
 const CATALOGO = 10_000
 const POSICIONES = 20_000
@@ -37,11 +37,9 @@ function motorEnArchivo(agruparEscrituras: boolean): MotorSqlite {
   const conexiones = new RegistroConexiones({ agruparEscrituras })
   const prefijo = `/bench-${agruparEscrituras ? 'agrupada' : 'sola'}`
   return {
-    separadorRuta: '/',
-    directorioBasesDatos: () => prefijo,
-    abrir: (ruta) =>
-      conexiones.abrir(ruta, async () =>
-        motorEnProceso(new BaseDatosWasm(sqlite3, new sqlite3.oo1.DB(ruta.replaceAll('/', '_'), 'c'))),
+    abrir: (nombre) =>
+      conexiones.abrir(nombre, async () =>
+        motorEnProceso(new BaseDatosWasm(sqlite3, new sqlite3.oo1.DB(`${prefijo}-${nombre}`, 'c'))),
       ),
     eliminar: () => Promise.reject(new Error('not used here')),
   }

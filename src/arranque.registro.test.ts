@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { crearTablas } from '../test/baseDatosDePrueba'
 import { type EntornoArranque, main } from './arranque'
 import { sinEsperar } from './base/sinEsperar'
-import { crearTablas } from './data/db/esquemaDePrueba'
 import { LogErrorsTable } from './data/tables/LogErrorsTable'
 import { plataformaMemoria } from './platform/memory'
+import { instalarEscritorErrores } from './shell/errores/registrarError'
 
 // Uncaught errors through the real error sink into table "logErrors".
 
@@ -26,6 +27,8 @@ describe('uncaught errors in the error log', () => {
   it('turns a failure of unawaited work into exactly one row', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     await crearTablas()
+    // Start-up installs the sink's entry builder itself.
+    instalarEscritorErrores(undefined)
     await main(entorno())
     const fallo = new Error('tarea sin esperar')
     sinEsperar(Promise.reject(fallo))

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { crearTablas } from '../test/baseDatosDePrueba'
 import {
   type EntornoArranque,
   type GanchoFramework,
@@ -8,7 +9,6 @@ import {
   manejarErrorZona,
 } from './arranque'
 import { sinEsperar } from './base/sinEsperar'
-import { crearTablas } from './data/db/esquemaDePrueba'
 import { LogErrorsTable } from './data/tables/LogErrorsTable'
 import { plataformaMemoria } from './platform/memory'
 import { registrarError } from './shell/errores/registrarError'
@@ -17,7 +17,7 @@ import { registrarError } from './shell/errores/registrarError'
 // entry made so far and then read table "logErrors". One test makes the sink break its promise.
 vi.mock('./shell/errores/registrarError', async (original) => {
   const real = await original<typeof import('./shell/errores/registrarError')>()
-  return { registrarError: vi.fn(real.registrarError) }
+  return { ...real, registrarError: vi.fn(real.registrarError) }
 })
 
 async function registrados(): Promise<string[]> {

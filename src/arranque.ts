@@ -1,7 +1,8 @@
 import { instalarManejadorErrores, pilaDe, textoDe } from './base/sinEsperar'
 import { ClientFactoryOverride, instalarFabricaClientesHttp } from './data/api/ClientFactoryOverride'
+import { escribirEntradaError } from './data/errores/escribirEntradaError'
 import { NotificacionesService } from './domain/notifications/NotificacionesService'
-import { registrarError } from './shell/errores/registrarError'
+import { instalarEscritorErrores, registrarError } from './shell/errores/registrarError'
 
 /** The toolkit's framework-error hook: React's root error callbacks. */
 export type GanchoFramework = (informe: unknown, ...detalles: unknown[]) => Promise<void>
@@ -32,6 +33,11 @@ export async function inicializarApp(asegurarEnlace: () => void): Promise<Estado
   } catch (fallo) {
     return { lista: false, fallo }
   }
+}
+
+/** Gives the shell's error sink its entry builder; the first step of start-up. */
+export function instalarRegistroErrores(): void {
+  instalarEscritorErrores(escribirEntradaError)
 }
 
 /** Framework reports are dropped: neither printed nor logged. */
@@ -73,6 +79,7 @@ export function arrancarApp(ejecutarApp: () => void): void {
 
 /** Start-up in order; completes once the guarded run has started, without waiting for the app. */
 export async function main(entorno: EntornoArranque): Promise<void> {
+  instalarRegistroErrores()
   const mensajeriaPush = await inicializarApp(() => entorno.asegurarEnlace())
   entorno.instalarGanchoFramework(ignorarErrorFramework)
   instalarGanchosErrores(entorno.eventosGlobales)

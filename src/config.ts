@@ -23,10 +23,45 @@ export const CONFIGURACION_LOCAL: ConfiguracionOficina = {
   limitePeticionMs: 60_000,
 }
 
-const entorno: Record<string, string | undefined> =
-  (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
+type NombreVariable =
+  | 'VITE_OFICINA_ORIGEN_API'
+  | 'VITE_OFICINA_ORIGEN_APP'
+  | 'VITE_OFICINA_ID_CLAVE'
+  | 'VITE_OFICINA_SECRETO'
+  | 'VITE_OFICINA_LIMITE_MS'
+  | 'VITE_GPS_LIMITE_MS'
+  | 'VITE_FIREBASE_API_KEY'
+  | 'VITE_FIREBASE_PROJECT_ID'
+  | 'VITE_FIREBASE_MESSAGING_SENDER_ID'
+  | 'VITE_FIREBASE_APP_ID'
 
-function valor(nombre: string, porDefecto: string): string {
+/**
+ * Each variable read by its own full name: the bundler then builds in only these, where a read of the
+ * whole `import.meta.env` would carry every VITE_* variable of the build machine into the bundle. Outside
+ * a bundler (the local office under Node) there is no `import.meta.env`, and every default holds.
+ */
+function leerEntorno(): Partial<Record<NombreVariable, string>> {
+  try {
+    return {
+      VITE_OFICINA_ORIGEN_API: import.meta.env.VITE_OFICINA_ORIGEN_API,
+      VITE_OFICINA_ORIGEN_APP: import.meta.env.VITE_OFICINA_ORIGEN_APP,
+      VITE_OFICINA_ID_CLAVE: import.meta.env.VITE_OFICINA_ID_CLAVE,
+      VITE_OFICINA_SECRETO: import.meta.env.VITE_OFICINA_SECRETO,
+      VITE_OFICINA_LIMITE_MS: import.meta.env.VITE_OFICINA_LIMITE_MS,
+      VITE_GPS_LIMITE_MS: import.meta.env.VITE_GPS_LIMITE_MS,
+      VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY,
+      VITE_FIREBASE_PROJECT_ID: import.meta.env.VITE_FIREBASE_PROJECT_ID,
+      VITE_FIREBASE_MESSAGING_SENDER_ID: import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID,
+      VITE_FIREBASE_APP_ID: import.meta.env.VITE_FIREBASE_APP_ID,
+    }
+  } catch {
+    return {}
+  }
+}
+
+const entorno = leerEntorno()
+
+function valor(nombre: NombreVariable, porDefecto: string): string {
   const v = entorno[nombre]
   return v !== undefined && v !== '' ? v : porDefecto
 }
@@ -43,17 +78,16 @@ export function esOrigenPermitido(origen: string): boolean {
   return url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)
 }
 
-function origen(nombre: string, porDefecto: string): string {
+function origen(nombre: NombreVariable, porDefecto: string): string {
   const v = valor(nombre, porDefecto).replace(/\/+$/, '')
   if (!esOrigenPermitido(v)) throw new Error(`${nombre} must be an https origin, or http on loopback`)
   return v
 }
 
 // A limit that is no positive number would fail every request at once, or never.
-function limite(texto: string): number {
+function limite(nombre: string, texto: string): number {
   const ms = Number(texto)
-  if (!Number.isSafeInteger(ms) || ms <= 0)
-    throw new Error('VITE_OFICINA_LIMITE_MS must be a positive whole number')
+  if (!Number.isSafeInteger(ms) || ms <= 0) throw new Error(`${nombre} must be a positive whole number`)
   return ms
 }
 
@@ -66,7 +100,10 @@ export function configuracion(): ConfiguracionOficina {
       origenApp: origen('VITE_OFICINA_ORIGEN_APP', CONFIGURACION_LOCAL.origenApp),
       idClaveAcceso: valor('VITE_OFICINA_ID_CLAVE', CONFIGURACION_LOCAL.idClaveAcceso),
       secretoFirma: valor('VITE_OFICINA_SECRETO', CONFIGURACION_LOCAL.secretoFirma),
-      limitePeticionMs: limite(valor('VITE_OFICINA_LIMITE_MS', String(CONFIGURACION_LOCAL.limitePeticionMs))),
+      limitePeticionMs: limite(
+        'VITE_OFICINA_LIMITE_MS',
+        valor('VITE_OFICINA_LIMITE_MS', String(CONFIGURACION_LOCAL.limitePeticionMs)),
+      ),
     }
   }
   return actual
@@ -79,6 +116,17 @@ export function configurarOficina(cambios: Partial<ConfiguracionOficina>): void 
     throw new Error('Office origins must be https, or http on loopback')
   }
   actual = nueva
+}
+
+/** Default time limit of one GPS fix request: a platform that never answers must not stall its caller. */
+export const LIMITE_FIX_GPS_MS = 30_000
+
+let limiteFixGps: number | undefined
+
+/** Time limit of one GPS fix request, in milliseconds (VITE_GPS_LIMITE_MS). */
+export function limiteFixGpsMs(): number {
+  limiteFixGps ??= limite('VITE_GPS_LIMITE_MS', valor('VITE_GPS_LIMITE_MS', String(LIMITE_FIX_GPS_MS)))
+  return limiteFixGps
 }
 
 /** Base URL of the web application: origin + "/app", no trailing "/". */

@@ -3,6 +3,8 @@ import '@ionic/react/css/normalize.css'
 import '@ionic/react/css/structure.css'
 import '@ionic/react/css/typography.css'
 import '@ionic/react/css/palettes/dark.system.css'
+import '@fontsource/open-sans/400.css'
+import '@fontsource/open-sans/600.css'
 import './ui/tema.css'
 
 import { Capacitor } from '@capacitor/core'
@@ -14,8 +16,11 @@ import { instalarPlataforma } from './platform'
 import { crearPlataformaCapacitor } from './platform/capacitor'
 import { crearPlataformaWeb } from './platform/web'
 import { App } from './ui/App'
+import { instalarCasosDeUso } from './ui/casosDeUso'
+import { crearCasosDeUso } from './ui/casosReales'
 
 instalarPlataforma(Capacitor.isNativePlatform() ? crearPlataformaCapacitor() : crearPlataformaWeb())
+instalarCasosDeUso(crearCasosDeUso())
 
 const elemento = document.getElementById('root')
 if (!elemento) throw new Error('index.html has no #root element')

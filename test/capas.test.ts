@@ -2,10 +2,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, normalize, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
-// Imports flow one way: ui → domain → data → shell → platform → base. One crossing is by design: the error
-// log writes its rows through a table and uploads them through the web-application client.
+// Imports flow one way: ui → domain → data → shell → platform → base. Calls upward go only through what
+// start-up installs (the error log's entry builder, the HTTP client factory, the top-level handler).
 const RANGO: Record<string, number> = { base: -1, platform: 0, shell: 1, data: 2, domain: 3, ui: 4 }
-const PERMITIDOS: [RegExp, RegExp][] = [[/^src\/shell\/errores\//, /^src\/data\//]]
 
 function fuentes(carpeta: string): string[] {
   return readdirSync(carpeta, { withFileTypes: true }).flatMap((e) => {
@@ -20,7 +19,7 @@ function capa(ruta: string): number | undefined {
 }
 
 describe('import direction', () => {
-  it('never imports upward except where the design crosses on purpose', () => {
+  it('never imports upward', () => {
     const raiz = normalize(join(__dirname, '..'))
     const infracciones: string[] = []
     const archivos = fuentes(join(raiz, 'src'))
@@ -34,14 +33,13 @@ describe('import direction', () => {
         const objetivo = relative(raiz, normalize(join(dirname(archivo), destino!)))
         const hacia = capa(objetivo)
         if (hacia === undefined || hacia <= desde) continue
-        if (PERMITIDOS.some(([o, d]) => o.test(origen) && d.test(objetivo))) continue
         infracciones.push(`${origen} -> ${objetivo}`)
       }
     }
     expect(infracciones).toEqual([])
   })
 
-  it('keeps the local fleet office out of the bundle: only the relay protocol types are reachable', () => {
+  it('keeps the local fleet office out of the bundle: outside src/ only the relay protocol is reachable', () => {
     const raiz = normalize(join(__dirname, '..'))
     const vistos = new Set<string>()
     const pendientes = [join(raiz, 'src/main.tsx')]
@@ -55,8 +53,8 @@ describe('import direction', () => {
         if (real) pendientes.push(real)
       }
     }
-    const oficina = [...vistos].map((a) => relative(raiz, a)).filter((a) => a.startsWith('office/'))
+    const fuera = [...vistos].map((a) => relative(raiz, a)).filter((a) => !a.startsWith('src/'))
     expect(vistos.size).toBeGreaterThan(20)
-    expect(oficina).toEqual(['office/relayProtocolo.ts'])
+    expect(fuera).toEqual(['compartido/relayProtocolo.ts'])
   })
 })

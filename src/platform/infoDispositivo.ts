@@ -9,17 +9,6 @@ export interface DatosIOS {
   versionSistema: string
 }
 
-/**
- * What an Android phone tells about itself; every platform other than iOS answers in this form (the browser
- * build with values of its own). A fact the platform does not report is "".
- */
-export interface DatosAndroid {
-  /** The Android ID. */
-  idAndroid: string
-  /** The build fingerprint. */
-  huellaCompilacion: string
-}
-
 /** The installed application as its package information reports it. */
 export interface DatosPaquete {
   /** The version name, e.g. "1.4.2". */
@@ -33,7 +22,13 @@ export interface InfoDispositivo {
   /** Answered at once. */
   plataforma(): PlataformaDispositivo
   datosIOS(): Promise<DatosIOS>
-  datosAndroid(): Promise<DatosAndroid>
+  /**
+   * Android: the Android ID; every platform other than iOS answers it (the browser build with an id of its
+   * own). "" when the platform does not report it. Read apart from the fingerprint, so it never depends on it.
+   */
+  idAndroid(): Promise<string>
+  /** Android: the build fingerprint; the browser build gives one of its own. "" when not reported. */
+  huellaCompilacion(): Promise<string>
   datosPaquete(): Promise<DatosPaquete>
   /** The device's current locale, a language and a region joined by "-" or "_"; undefined when none. */
   locale(): Promise<string | undefined>

@@ -1,5 +1,19 @@
-import type { ComponentType } from 'react'
+import { type ComponentType, lazy } from 'react'
+import { RUTA_LOGIN, RUTA_MENU, RUTA_SINCRONIZACION } from './caminos'
 import { InicioPage } from './pages/InicioPage'
+
+// Every page after the start screen is loaded on first use, so that the first screen costs what a bare
+// app costs.
+const LoginPage = lazy(() => import('./pages/LoginPage'))
+const SincronizacionPage = lazy(() => import('./pages/SincronizacionPage'))
+const MenuPage = lazy(() => import('./pages/MenuPage'))
+
+/** Pages reached by their internal paths. */
+export const RUTAS_INTERNAS: readonly { ruta: string; Pagina: ComponentType }[] = [
+  { ruta: RUTA_LOGIN, Pagina: LoginPage },
+  { ruta: `${RUTA_SINCRONIZACION}/:tipo`, Pagina: SincronizacionPage },
+  { ruta: RUTA_MENU, Pagina: MenuPage },
+]
 
 /**
  * The named routes, each building a new page without arguments. A route is listed once its page exists;

@@ -7,6 +7,7 @@ import {
   IdNoValidoException,
   SesionIniciadaException,
   SinConexionException,
+  SinPermisosException,
 } from './AppException'
 
 describe('application exceptions', () => {
@@ -17,6 +18,7 @@ describe('application exceptions', () => {
     [AccesoDenegadoException, () => new AccesoDenegadoException('m')],
     [IdNoValidoException, () => new IdNoValidoException()],
     [CodigoNoValidoException, () => new CodigoNoValidoException()],
+    [SinPermisosException, () => new SinPermisosException()],
   ] as const)('$0.name keeps its kind’s name when a minified build renames the class', (clase, crear) => {
     const nombre: string = clase.name
     const original = Object.getOwnPropertyDescriptor(clase, 'name')!
@@ -33,5 +35,6 @@ describe('application exceptions', () => {
 
   it('carries the fixed messages', () => {
     expect(new SesionIniciadaException().message).toBe('Sesion ya iniciada')
+    expect(new SinPermisosException().message).toBe('No hay permisos suficientes')
   })
 })

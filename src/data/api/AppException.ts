@@ -54,5 +54,14 @@ export class CodigoNoValidoException extends AppException {
   }
 }
 
+/** The location permission is missing. */
+export class SinPermisosException extends AppException {
+  override readonly name = 'SinPermisosException'
+
+  constructor() {
+    super('No hay permisos suficientes')
+  }
+}
+
 /** Message of the missing-connection failure. */
 export const MENSAJE_SIN_CONEXION = 'ErroreslbNoHayConexionInternet'

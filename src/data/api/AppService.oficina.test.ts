@@ -1,15 +1,15 @@
 // The web-application service against the local fleet office, which checks every token: the server
 // session and the error-log upload from a real (in-memory) "logErrors" table.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { usarOficina } from '../../../office/pruebas'
-import { SENTENCIAS_ESQUEMA } from '../../../office/schema'
+import { SENTENCIAS_ESQUEMA } from '../../../compartido/esquemaOficina'
+import { usarOficina } from '../../../office/pruebas/usarOficina'
 import { urlBaseApp } from '../../config'
 import { plataformaMemoria } from '../../platform/memory'
 import { DispositivoService } from '../../shell/dispositivo/DispositivoService'
-import { LogErrorsRepository } from '../../shell/errores/LogErrorsRepository'
 import { FechaHora } from '../../shell/fechas'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
 import { DatabaseHelper } from '../db/DatabaseHelper'
+import { LogErrorsRepository } from '../errores/LogErrorsRepository'
 import { LogErrorsTable } from '../tables/LogErrorsTable'
 import { ErrorInesperadoException, SesionIniciadaException, SinConexionException } from './AppException'
 import { AppService } from './AppService'

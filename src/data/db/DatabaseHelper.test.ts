@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
+import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { tomarErroresNoCapturados } from '../../../test/erroresNoCapturados'
 import { plataforma } from '../../platform'
 import { RegistroConexiones } from '../../platform/sqliteCola'
-import { DatabaseHelper } from './DatabaseHelper'
-import { crearTablas } from './esquemaDePrueba'
+import { DatabaseHelper, NumeroReal } from './DatabaseHelper'
 
 const T = 'CREATE TABLE t (id INTEGER PRIMARY KEY, a INTEGER, b TEXT, fecha TEXT)'
 
@@ -29,6 +29,18 @@ describe('DatabaseHelper', () => {
     const h = await conFilas()
     expect(await h.insertar('t', { a: 1, b: "it's; DROP TABLE t", fecha: null })).toBe(true)
     expect(await h.consultarTodos('t')).toEqual([{ id: 1n, a: 1n, b: "it's; DROP TABLE t", fecha: null }])
+  })
+
+  it('stores a whole number given as a real as a REAL in a column that declares no type', async () => {
+    await crearTablas(['CREATE TABLE r (id INTEGER PRIMARY KEY, x, y)'])
+    const h = new DatabaseHelper()
+    await h.insertar('r', { x: new NumeroReal(0), y: 0 })
+    await h.insertar('r', { x: new NumeroReal(2.5), y: 3 })
+    expect(await h.actualizar('r', ['id = ?'], ['2'], { x: new NumeroReal(7) })).toBe(true)
+    expect(await h.consultarTodos('r')).toEqual([
+      { id: 1n, x: 0, y: 0n },
+      { id: 2n, x: 7, y: 3n },
+    ])
   })
 
   it.each([
@@ -142,9 +154,12 @@ describe('DatabaseHelper', () => {
     await expect(h.database).rejects.toThrow('unable to open database file')
   })
 
-  it('reads and writes "Rutalia.db" in the databases directory', async () => {
+  it('reads, writes and deletes the database "Rutalia.db"', async () => {
     const abrir = vi.spyOn(plataforma().sqlite, 'abrir')
+    const eliminar = vi.spyOn(plataforma().sqlite, 'eliminar')
     await new DatabaseHelper().existenTablas()
-    expect(abrir).toHaveBeenCalledWith('/databases/Rutalia.db')
+    await new DatabaseHelper().eliminarBaseDatos()
+    expect(new Set(abrir.mock.calls.flat())).toEqual(new Set(['Rutalia.db']))
+    expect(eliminar.mock.calls).toEqual([['Rutalia.db']])
   })
 })

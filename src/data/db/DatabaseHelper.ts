@@ -1,18 +1,30 @@
 import { sinEsperar } from '../../base/sinEsperar'
 import { plataforma } from '../../platform'
-import type { ConexionSqlite, FilaSql, MotorSqlite, ValorSql } from '../../platform/sqlite'
+import type { ConexionSqlite, FilaSql, ValorSql } from '../../platform/sqlite'
 
 /** A row as SQLite gives it: INTEGER as `bigint`, REAL as `number`, TEXT, BLOB or `null`. */
 export type Fila = FilaSql
 
+/**
+ * A number stored as a REAL even when it is whole. A bound JS number that is whole reaches SQLite as
+ * an INTEGER, and a column that declares no type keeps that, so the statement casts it instead.
+ */
+export class NumeroReal {
+  constructor(readonly valor: number) {}
+}
+
 /** Column name to value, for an insert or the values of an update. */
-export type MapaFila = Readonly<Record<string, ValorSql>>
+export type MapaFila = Readonly<Record<string, ValorSql | NumeroReal>>
+
+function marca(valor: MapaFila[string] | undefined): string {
+  return valor instanceof NumeroReal ? 'CAST(? AS REAL)' : '?'
+}
+
+function valorSql(valor: MapaFila[string] | undefined): ValorSql {
+  return valor instanceof NumeroReal ? valor.valor : (valor as ValorSql)
+}
 
 const NOMBRE_ARCHIVO = 'Rutalia.db'
-
-function rutaArchivo(motor: MotorSqlite): string {
-  return motor.directorioBasesDatos() + motor.separadorRuta + NOMBRE_ARCHIVO
-}
 
 function columnasDe(tabla: string, fila: MapaFila, que: string): string[] {
   const columnas = Object.keys(fila)
@@ -49,7 +61,7 @@ export class DatabaseHelper {
     if (sentencias) {
       this.database = this.ejecutarSentencias(sentencias).then(() => undefined)
     } else {
-      this.conexion = plataforma().sqlite.abrir(rutaArchivo(plataforma().sqlite))
+      this.conexion = plataforma().sqlite.abrir(NOMBRE_ARCHIVO)
       const abierta = this.conexion.abierta().then(() => this.conexion)
       // A helper that is never used must not turn a failed open into an unhandled rejection; every
       // operation still fails with the open's error.
@@ -59,8 +71,7 @@ export class DatabaseHelper {
   }
 
   async abrirBaseDatos(): Promise<ConexionSqlite> {
-    const motor = plataforma().sqlite
-    const conexion = motor.abrir(rutaArchivo(motor))
+    const conexion = plataforma().sqlite.abrir(NOMBRE_ARCHIVO)
     await conexion.abierta()
     return conexion
   }
@@ -73,8 +84,7 @@ export class DatabaseHelper {
 
   /** The work queued before it runs first; a helper made afterwards opens a new, empty database. */
   async eliminarBaseDatos(): Promise<void> {
-    const motor = plataforma().sqlite
-    await motor.eliminar(rutaArchivo(motor))
+    await plataforma().sqlite.eliminar(NOMBRE_ARCHIVO)
   }
 
   /**
@@ -90,10 +100,10 @@ export class DatabaseHelper {
   /** True when the new row id is not 0. */
   async insertar(tabla: string, fila: MapaFila): Promise<boolean> {
     const columnas = columnasDe(tabla, fila, 'An insert')
-    const marcas = columnas.map(() => '?').join(', ')
+    const marcas = columnas.map((c) => marca(fila[c])).join(', ')
     const { idFila } = await this.propia().ejecutar(
       `INSERT INTO ${tabla} (${columnas.join(', ')}) VALUES (${marcas})`,
-      columnas.map((c) => fila[c] as ValorSql),
+      columnas.map((c) => valorSql(fila[c])),
     )
     return idFila !== 0n
   }
@@ -133,8 +143,8 @@ export class DatabaseHelper {
     const columnas = columnasDe(tabla, valores, 'An update')
     const donde = unirCondiciones(tabla, condiciones)
     const { cambios } = await this.propia().ejecutar(
-      `UPDATE ${tabla} SET ${columnas.map((c) => `${c} = ?`).join(', ')} WHERE ${donde}`,
-      [...columnas.map((c) => valores[c] as ValorSql), ...argumentos],
+      `UPDATE ${tabla} SET ${columnas.map((c) => `${c} = ${marca(valores[c])}`).join(', ')} WHERE ${donde}`,
+      [...columnas.map((c) => valorSql(valores[c])), ...argumentos],
     )
     return cambios > 0
   }

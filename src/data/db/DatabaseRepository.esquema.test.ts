@@ -1,8 +1,9 @@
 // Schema installation and upgrade against the local fleet office, which checks every token, into a real
 // (in-memory) SQLite database.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { usarOficina } from '../../../office/pruebas'
-import { SENTENCIAS_ESQUEMA } from '../../../office/schema'
+import { SENTENCIAS_ESQUEMA } from '../../../compartido/esquemaOficina'
+import { usarOficina } from '../../../office/pruebas/usarOficina'
+import { nuevoDatabaseRepository } from '../../../test/baseDatosDePrueba'
 import { tomarErroresNoCapturados } from '../../../test/erroresNoCapturados'
 import { plataformaMemoria } from '../../platform/memory'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
@@ -10,7 +11,6 @@ import { ErrorInesperadoException, SinConexionException } from '../api/AppExcept
 import { RolesTable } from '../tables/RolesTable'
 import { RolRecord } from '../tables/RolRecord'
 import { DatabaseHelper } from './DatabaseHelper'
-import { nuevoDatabaseRepository } from './esquemaDePrueba'
 
 const oficina = usarOficina()
 const UID = '9774d56d682e549c'

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
+import { crearTablas, nuevoDatabaseRepository } from '../../../test/baseDatosDePrueba'
 import { tomarErroresNoCapturados } from '../../../test/erroresNoCapturados'
 import { plataforma } from '../../platform'
 import { plataformaMemoria } from '../../platform/memory'
 import { RegistroConexiones } from '../../platform/sqliteCola'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
 import type { AppService } from '../api/AppService'
-import { crearTablas, nuevoDatabaseRepository } from './esquemaDePrueba'
 
 describe('DatabaseRepository', () => {
   it.each([

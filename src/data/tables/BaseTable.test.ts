@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { crearTablas } from '../db/esquemaDePrueba'
+import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { BaseTable } from './BaseTable'
 
 beforeEach(() => crearTablas())

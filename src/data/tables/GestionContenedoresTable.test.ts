@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { FechaHora } from '../../shell/fechas'
 import { IdNoValidoException } from '../api/AppException'
-import { crearTablas } from '../db/esquemaDePrueba'
 import { BaseTable } from './BaseTable'
 import { GestionContenedoresTable } from './GestionContenedoresTable'
 import { GestionContenedorRecord } from './GestionContenedorRecord'

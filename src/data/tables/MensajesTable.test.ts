@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { plataformaMemoria } from '../../platform/memory'
 import { FechaHora } from '../../shell/fechas'
-import { crearTablas } from '../db/esquemaDePrueba'
 import { BaseTable } from './BaseTable'
 import { MensajeItem } from './MensajeItem'
 import { MensajeRecord } from './MensajeRecord'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { FechaHora } from '../../shell/fechas'
-import { crearTablas } from '../db/esquemaDePrueba'
 import { BaseTable } from './BaseTable'
 import { Posicion } from './Posicion'
 import { PosicionesTable } from './PosicionesTable'
@@ -110,6 +110,13 @@ describe('PosicionesTable', () => {
     })
 
     const cambiar = (sql: string) => crearTablas([`UPDATE Posiciones SET ${sql} WHERE Id = 2`])
+
+    it.each([0, 12, 33.75])('reads back a reading of speed %s the app itself stored', async (velocidad) => {
+      const t = new PosicionesTable()
+      await t.insertarPosicion(completa({ velocidad }))
+      const leidas = await t.obtenerPosiciones()
+      expect(leidas.map((p) => p.velocidad)).toEqual([0.5, 0.5, velocidad])
+    })
 
     it.each([
       ['a whole real', 'latitud = CAST(40 AS REAL)', '40.0'],

@@ -1,5 +1,5 @@
 import { formatearFecha } from '../../shell/fechas'
-import type { Fila, MapaFila } from '../db/DatabaseHelper'
+import { type Fila, type MapaFila, NumeroReal } from '../db/DatabaseHelper'
 import { BaseTable } from './BaseTable'
 import { LectorFila } from './LectorFila'
 import { Posicion } from './Posicion'
@@ -36,7 +36,7 @@ export class PosicionesTable extends BaseTable {
       longitud: requerido(posicion.longitud, 'longitud'),
       altitud: requerido(posicion.altitud, 'altitud'),
       fecha: formatearFecha(posicion.fecha),
-      velocidad: posicion.velocidad,
+      velocidad: new NumeroReal(posicion.velocidad),
       kl15: posicion.kl15,
       sesion: requerido(posicion.sesion, 'sesion'),
       modo: requerido(posicion.modo, 'modo'),

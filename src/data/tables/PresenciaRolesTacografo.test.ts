@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { FechaHora } from '../../shell/fechas'
-import { crearTablas } from '../db/esquemaDePrueba'
 import { ActividadTacografoRecord } from './ActividadTacografoRecord'
 import { BaseTable } from './BaseTable'
 import { PresenciaRecord } from './PresenciaRecord'

@@ -9,8 +9,11 @@ import { LoginAnteriorCapacitor } from './loginAnterior'
 import { MensajeriaPushCapacitor } from './mensajeriaPush'
 import { OrientacionCapacitor } from './orientacion'
 import { PermisosCapacitor } from './permisos'
+import { PestanaNavegadorCapacitor } from './pestanaNavegador'
+import { PosicionGpsCapacitor } from './posicionGps'
 import { RelojCapacitor } from './reloj'
 import { ServicioSegundoPlanoCapacitor } from './servicioSegundoPlano'
+import { SintesisVozCapacitor } from './sintesisVoz'
 import { SqliteCapacitor } from './sqlite'
 
 export function crearPlataformaCapacitor(): Plataforma {
@@ -27,7 +30,10 @@ export function crearPlataformaCapacitor(): Plataforma {
     servicioSegundoPlano: new ServicioSegundoPlanoCapacitor(),
     conectividad: new ConectividadCapacitor(),
     permisos: new PermisosCapacitor(),
+    posicionGps: new PosicionGpsCapacitor(),
     sqlite: new SqliteCapacitor(),
     http: new HttpCapacitor(),
+    sintesisVoz: new SintesisVozCapacitor(),
+    pestanaNavegador: new PestanaNavegadorCapacitor(),
   }
 }

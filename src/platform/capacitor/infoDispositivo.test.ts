@@ -47,10 +47,21 @@ describe('device facts on the phone', () => {
     nativo.getBuildFingerprint.mockResolvedValue({
       fingerprint: 'google/oriole/oriole:14/AP1A/1:user/release-keys',
     })
-    expect(await new InfoDispositivoCapacitor().datosAndroid()).toEqual({
-      idAndroid: '9774d56d682e549c',
-      huellaCompilacion: 'google/oriole/oriole:14/AP1A/1:user/release-keys',
-    })
+    const info = new InfoDispositivoCapacitor()
+    expect(await info.idAndroid()).toBe('9774d56d682e549c')
+    expect(await info.huellaCompilacion()).toBe('google/oriole/oriole:14/AP1A/1:user/release-keys')
+  })
+
+  it.each([
+    ['is missing', new Error('"com.kuv.conductores/device_facts" plugin is not implemented on android')],
+    ['fails', new Error('Build facts unavailable')],
+  ])('gives the Android ID when our plugin %s, without asking it', async (_caso, fallo) => {
+    nativo.getId.mockResolvedValue({ identifier: '9774d56d682e549c' })
+    nativo.getBuildFingerprint.mockRejectedValue(fallo)
+    const info = new InfoDispositivoCapacitor()
+    expect(await info.idAndroid()).toBe('9774d56d682e549c')
+    expect(nativo.getBuildFingerprint).not.toHaveBeenCalled()
+    await expect(info.huellaCompilacion()).rejects.toBe(fallo)
   })
 
   it('reads a missing identifier for the vendor on iOS as ""', async () => {

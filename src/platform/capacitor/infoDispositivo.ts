@@ -1,13 +1,7 @@
 import { App } from '@capacitor/app'
 import { Capacitor, type PermissionState, registerPlugin } from '@capacitor/core'
 import { Device } from '@capacitor/device'
-import type {
-  DatosAndroid,
-  DatosIOS,
-  DatosPaquete,
-  InfoDispositivo,
-  PlataformaDispositivo,
-} from '../infoDispositivo'
+import type { DatosIOS, DatosPaquete, InfoDispositivo, PlataformaDispositivo } from '../infoDispositivo'
 
 /**
  * Our own small native plugin for what no library gives: the Android build fingerprint, and the camera
@@ -49,12 +43,13 @@ export class InfoDispositivoCapacitor implements InfoDispositivo {
     return { identificadorProveedor: identificador, versionSistema: info.osVersion ?? '' }
   }
 
-  async datosAndroid(): Promise<DatosAndroid> {
-    const [{ identifier }, { fingerprint }] = await Promise.all([
-      Device.getId(),
-      DatosDispositivo.getBuildFingerprint(),
-    ])
-    return { idAndroid: identifier ?? '', huellaCompilacion: fingerprint ?? '' }
+  async idAndroid(): Promise<string> {
+    // Never through our own plugin: the id signs every request and every error row.
+    return (await Device.getId()).identifier ?? ''
+  }
+
+  async huellaCompilacion(): Promise<string> {
+    return (await DatosDispositivo.getBuildFingerprint()).fingerprint ?? ''
   }
 
   datosPaquete(): Promise<DatosPaquete> {

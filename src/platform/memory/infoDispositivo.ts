@@ -1,10 +1,10 @@
-import type {
-  DatosAndroid,
-  DatosIOS,
-  DatosPaquete,
-  InfoDispositivo,
-  PlataformaDispositivo,
-} from '../infoDispositivo'
+import type { DatosIOS, DatosPaquete, InfoDispositivo, PlataformaDispositivo } from '../infoDispositivo'
+
+/** The Android facts a test states; each one, or the whole, may be an Error its read fails with. */
+export interface DatosAndroidMemoria {
+  idAndroid: string | Error
+  huellaCompilacion: string | Error
+}
 
 /**
  * Answers what a test states. A field set to an Error makes that read fail with it. Starts as an Android
@@ -16,7 +16,7 @@ export class InfoDispositivoMemoria implements InfoDispositivo {
     identificadorProveedor: 'A1B2C3D4-0000-4000-8000-00000000C0DE',
     versionSistema: '17.4',
   }
-  android: DatosAndroid | Error = {
+  android: DatosAndroidMemoria | Error = {
     idAndroid: '9774d56d682e549c',
     huellaCompilacion: 'google/sdk_gphone64/emu64a:14/UE1A.230829.036/1:user/release-keys',
   }
@@ -34,8 +34,12 @@ export class InfoDispositivoMemoria implements InfoDispositivo {
     return { ...respuesta(this.ios) }
   }
 
-  async datosAndroid(): Promise<DatosAndroid> {
-    return { ...respuesta(this.android) }
+  async idAndroid(): Promise<string> {
+    return respuesta(respuesta(this.android).idAndroid)
+  }
+
+  async huellaCompilacion(): Promise<string> {
+    return respuesta(respuesta(this.android).huellaCompilacion)
   }
 
   async datosPaquete(): Promise<DatosPaquete> {

@@ -35,18 +35,20 @@ describe('connectivity in the browser', () => {
     expect(tipoNavegador()).toBe(esperado)
   })
 
-  it('passes each change on once, even when the browser raises two events for it, until ended', () => {
+  it('passes on every change event with the kind at that moment, the same kind too, until ended', () => {
     const b = navegador(true, 'wifi')
     const alCambiar = vi.fn()
     const suscripcion = new ConectividadWeb().escuchar(alCambiar)
-    b.red.type = 'cellular'
+    // Another Wi-Fi network: the kind stays, the subscribers still hear of it.
     b.red.dispatchEvent(new Event('change'))
+    b.red.type = 'cellular'
     b.red.dispatchEvent(new Event('change'))
     b.ponerEnLinea(false)
     b.red.dispatchEvent(new Event('change'))
     b.ponerEnLinea(true)
     suscripcion.terminar()
     b.ponerEnLinea(false)
-    expect(alCambiar.mock.calls).toEqual([['movil'], ['ninguna'], ['movil']])
+    b.red.dispatchEvent(new Event('change'))
+    expect(alCambiar.mock.calls).toEqual([['wifi'], ['movil'], ['ninguna'], ['ninguna'], ['movil']])
   })
 })

@@ -27,15 +27,9 @@ export class ConectividadWeb implements Conectividad {
   }
 
   escuchar(alCambiar: (tipo: TipoConexion) => void): SuscripcionConectividad {
-    // One change of the network may raise more than one event ("offline" and the connection's "change"):
-    // it is passed on once.
-    let ultimo = tipoNavegador()
-    const alEvento = () => {
-      const tipo = tipoNavegador()
-      if (tipo === ultimo) return
-      ultimo = tipo
-      alCambiar(tipo)
-    }
+    // Every event is passed on, even one whose kind is unchanged: a new network of the same kind is a
+    // change its subscribers act on, as they do on the phone.
+    const alEvento = () => alCambiar(tipoNavegador())
     const red = informacionRed()
     window.addEventListener('online', alEvento)
     window.addEventListener('offline', alEvento)

@@ -4,7 +4,7 @@ import {
   type PeticionRelay,
   type RespuestaRelay,
   RUTA_RELAY,
-} from '../../../office/relayProtocolo'
+} from '../../../compartido/relayProtocolo'
 import type { ClienteHttp, PeticionHttp, RespuestaHttp } from '../http'
 
 /** The relay refused the request or could not reach the office: a transport failure, no answer. */

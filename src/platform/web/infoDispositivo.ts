@@ -1,12 +1,6 @@
 import { Device } from '@capacitor/device'
 import { version as versionPaquete } from '../../../package.json'
-import type {
-  DatosAndroid,
-  DatosIOS,
-  DatosPaquete,
-  InfoDispositivo,
-  PlataformaDispositivo,
-} from '../infoDispositivo'
+import type { DatosIOS, DatosPaquete, InfoDispositivo, PlataformaDispositivo } from '../infoDispositivo'
 
 /**
  * The browser build. Its device id is the one @capacitor/device generates on the web and keeps in the
@@ -24,9 +18,12 @@ export class InfoDispositivoWeb implements InfoDispositivo {
     return { identificadorProveedor: identifier ?? '', versionSistema: info.osVersion ?? '' }
   }
 
-  async datosAndroid(): Promise<DatosAndroid> {
-    const { identifier } = await Device.getId()
-    return { idAndroid: identifier ?? '', huellaCompilacion: navigator.userAgent ?? '' }
+  async idAndroid(): Promise<string> {
+    return (await Device.getId()).identifier ?? ''
+  }
+
+  async huellaCompilacion(): Promise<string> {
+    return navigator.userAgent ?? ''
   }
 
   async datosPaquete(): Promise<DatosPaquete> {

@@ -2,7 +2,8 @@ import type { Reloj } from '../reloj'
 
 export class RelojWeb implements Reloj {
   ahoraMicrosegundos(): number {
-    // performance.now() carries the sub-millisecond part that Date.now() lacks.
-    return Math.floor((performance.timeOrigin + performance.now()) * 1000)
+    // The wall clock: a web view's monotonic clock stops while the phone sleeps and
+    // ignores clock corrections, so every stamp would fall behind over a working day.
+    return Date.now() * 1000
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { SENTENCIAS_ESQUEMA } from '../../../office/schema'
+import { SENTENCIAS_ESQUEMA } from '../../../compartido/esquemaOficina'
 import { DatabaseHelper } from '../../data/db/DatabaseHelper'
 import { LogErrorsTable } from '../../data/tables/LogErrorsTable'
 import { plataformaMemoria } from '../../platform/memory'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { tomarErroresNoCapturados } from '../../../test/erroresNoCapturados'
-import { crearTablas } from '../../data/db/esquemaDePrueba'
 import { LogErrorsTable } from '../../data/tables/LogErrorsTable'
 import type { TipoConexion } from '../../platform/conectividad'
 import type { PlataformaDispositivo } from '../../platform/infoDispositivo'
@@ -41,6 +41,16 @@ describe('device identity', () => {
     expect(servicio.esIOS()).toBe(false)
     expect(await servicio.obtenerUid()).toBe('a1')
     expect(await servicio.obtenerFingerPrint()).toBe('brand/product/device:14/ID/1:user/release-keys')
+  })
+
+  it('on Android gives the Android ID even when the build fingerprint cannot be read', async () => {
+    const info = plataformaMemoria().infoDispositivo
+    info.tipo = 'android'
+    const fallo = new Error('plugin not implemented')
+    info.android = { idAndroid: 'a1', huellaCompilacion: fallo }
+    const servicio = new DispositivoService()
+    expect(await servicio.obtenerUid()).toBe('a1')
+    await expect(servicio.obtenerFingerPrint()).rejects.toBe(fallo)
   })
 
   it('on iOS gives the identifier for the vendor, and it followed by the system version', async () => {

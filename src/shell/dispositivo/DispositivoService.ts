@@ -42,7 +42,7 @@ export class DispositivoService {
   /** iOS: the identifier for the vendor; every other platform: the Android ID. */
   async obtenerUid(): Promise<string> {
     if (this.esIOS()) return (await this.infoDispositivo.datosIOS()).identificadorProveedor
-    return (await this.infoDispositivo.datosAndroid()).idAndroid
+    return this.infoDispositivo.idAndroid()
   }
 
   /** iOS: the identifier for the vendor immediately followed by the system version; otherwise the build fingerprint. */
@@ -51,7 +51,7 @@ export class DispositivoService {
       const datos = await this.infoDispositivo.datosIOS()
       return datos.identificadorProveedor + datos.versionSistema
     }
-    return (await this.infoDispositivo.datosAndroid()).huellaCompilacion
+    return this.infoDispositivo.huellaCompilacion()
   }
 
   async obtenerVersion(): Promise<string> {
@@ -88,10 +88,7 @@ export class DispositivoService {
   async habilitarBloqueoServicio(titulo: string): Promise<void> {
     try {
       sinEsperar(
-        plataforma().servicioSegundoPlano.enviar('start_location_service', {
-          distance_filter: 0.0,
-          force_location_manager: false,
-        }),
+        plataforma().servicioSegundoPlano.iniciar({ distanciaFiltro: 0.0, forzarGestorUbicacion: false }),
       )
       if (!this.esIOS()) {
         sinEsperar(configurarNotificacionServicio(titulo))
@@ -105,7 +102,7 @@ export class DispositivoService {
   /** Stops the background location service and waits for its answer; a failure is logged, never passed on. */
   async deshabilitarBloqueoServicio(): Promise<void> {
     try {
-      await plataforma().servicioSegundoPlano.enviar('stop_location_service')
+      await plataforma().servicioSegundoPlano.detener()
     } catch (error) {
       registrarFallo('deshabilitarBloqueoServicio', error)
     }
@@ -117,11 +114,11 @@ export class DispositivoService {
   }
 
   /**
-   * Calls `alCambiar` on every connection change, whatever the new kind. One subscription at a time: this
-   * call ends the one made before it.
+   * Calls `alCambiar` on every connection change the platform reports, whatever the new kind, until the
+   * handle is cancelled. Each call makes a subscription of its own and ends none: a caller ends its own
+   * earlier one (a page holds at most one).
    */
   escucharConexion(alCambiar: () => void): SuscripcionConexion {
-    // Each caller ends its own earlier subscription (a page holds at most one); the service ends none.
     const suscripcion: SuscripcionConectividad = plataforma().conectividad.escuchar(() => alCambiar())
     return { cancelar: () => suscripcion.terminar() }
   }
@@ -170,15 +167,15 @@ function esAndroid(): boolean {
 /** On Android, sets the background service's notification and answers as the service does; elsewhere nothing. */
 export async function configurarNotificacionServicio(titulo: string): Promise<unknown> {
   if (!esAndroid()) return undefined
-  return await plataforma().servicioSegundoPlano.enviar('set_android_notification', {
-    title: titulo,
-    message: '',
-    icon: '@mipmap/ic_launcher',
+  return await plataforma().servicioSegundoPlano.configurarNotificacion({
+    titulo,
+    mensaje: '',
+    icono: '@mipmap/ic_launcher',
   })
 }
 
 /** On Android, sets the background service's update interval and answers as the service does; elsewhere nothing. */
 export async function configurarIntervaloServicio(): Promise<unknown> {
   if (!esAndroid()) return undefined
-  return await plataforma().servicioSegundoPlano.enviar('set_configuration', { interval: '1000' })
+  return await plataforma().servicioSegundoPlano.configurarIntervalo('1000')
 }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { crearTablas } from '../../data/db/esquemaDePrueba'
+import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { BaseTable } from '../../data/tables/BaseTable'
 import { plataformaMemoria } from '../../platform/memory'
 import { FechaHora } from '../fechas'
 import { PreferenciasApp } from '../preferencias/PreferenciasApp'
-import { registrarError } from './registrarError'
+import { instalarEscritorErrores, registrarError } from './registrarError'
 
 const filas = () => new BaseTable('logErrors').obtenerTodos()
 
@@ -23,6 +23,14 @@ describe('registrarError', () => {
     await registrarError('antes de sincronizar')
     expect(consola).not.toHaveBeenCalled()
     await crearTablas()
+    expect(await filas()).toEqual([])
+  })
+
+  it('writes nothing and prints nothing before start-up installs its entry builder', async () => {
+    await crearTablas()
+    instalarEscritorErrores(undefined)
+    await registrarError('antes del arranque')
+    expect(consola).not.toHaveBeenCalled()
     expect(await filas()).toEqual([])
   })
 

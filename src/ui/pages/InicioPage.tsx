@@ -1,16 +1,23 @@
-import { IonContent, IonPage } from '@ionic/react'
-import { useEffect } from 'react'
-import logo from '../../../assets/logo.svg'
+import { useIonRouter } from '@ionic/react'
+import { useEffect, useRef } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import { plataforma } from '../../platform'
+import { RUTA_LOGIN, rutaSincronizacion } from '../caminos'
+import { casosDeUso } from '../casosDeUso'
+import { AppImage } from '../controls/AppImage'
+import { AppScaffold } from '../controls/AppScaffold'
+import { SinConexionReintentarDialog } from '../dialogs/ConfirmDialog'
+import { mostrar } from '../dialogs/DialogHost'
 import { useLocalizaciones } from '../localizaciones'
 
-// After its logo has shown for 1.5 s the start screen will restore the saved driver and move on to the
-// login or synchronisation screen; until the session work lands it stays on its logo.
+/** The wait after the first frame before the saved driver is restored. */
+export const ESPERA_INICIO_MS = 1500
 
-/** The start screen: the logo on white, portrait only, the keep-awake lock on. */
+/** The start screen: the logo on white, portrait only, the keep-awake lock on; then the restore. */
 export function InicioPage() {
   const localizaciones = useLocalizaciones()
+  const router = useIonRouter()
+  const montado = useRef(true)
 
   // Every time the screen is drawn, as the orientation and the lock are the app's from then on.
   useEffect(() => {
@@ -19,17 +26,55 @@ export function InicioPage() {
     sinEsperar(plataforma().bloqueoPantalla.activar())
   })
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
+  useEffect(() => {
+    montado.current = true
+    let temporizador: ReturnType<typeof setTimeout> | undefined
+
+    const esperarYComprobar = () => {
+      temporizador = setTimeout(() => sinEsperar(comprobarSesion()), ESPERA_INICIO_MS)
+    }
+
+    // A restore that cannot reach the office keeps the saved driver and asks: retry now, or after the wait.
+    async function comprobarSesion(): Promise<void> {
+      let resultado: Awaited<ReturnType<ReturnType<typeof casosDeUso>['recuperarSesion']>>
+      try {
+        resultado = await casosDeUso().recuperarSesion()
+      } catch {
+        if (!montado.current) return
+        const reintentar = await mostrar(<SinConexionReintentarDialog />)
+        if (!montado.current) return
+        if (reintentar === true) await comprobarSesion()
+        else esperarYComprobar()
+        return
+      }
+      if (!montado.current) return
+      if (resultado.conductor) router.push(rutaSincronizacion(resultado.completa), 'forward', 'replace')
+      else router.push(RUTA_LOGIN, 'forward', 'replace')
+    }
+
+    esperarYComprobar()
+    return () => {
+      montado.current = false
+      clearTimeout(temporizador)
+    }
+  }, [])
+
   return (
-    <IonPage>
-      <IonContent fullscreen className="kuv-inicio">
-        <div className="kuv-inicio-logo">
-          <img src={logo} alt={localizaciones.traducir('MenulbAppName')} />
-        </div>
-        {/* Heard by screen readers only: the screen is busy starting. */}
-        <p role="status" className="kuv-solo-lectores">
-          {localizaciones.traducir('LoginlbIniciando')}
-        </p>
-      </IonContent>
-    </IonPage>
+    <AppScaffold
+      sinAppBar
+      clase="kuv-inicio"
+      cuerpo={
+        <>
+          <div className="kuv-inicio-logo">
+            <AppImage nombre="logo" alt={localizaciones.traducir('MenulbAppName')} />
+          </div>
+          {/* Heard by screen readers only: the screen is busy starting. */}
+          <p role="status" className="kuv-solo-lectores">
+            {localizaciones.traducir('LoginlbIniciando')}
+          </p>
+        </>
+      }
+    />
   )
 }

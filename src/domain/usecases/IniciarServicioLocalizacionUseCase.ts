@@ -1,0 +1,33 @@
+import { sinEsperar } from '../../base/sinEsperar'
+import { SinPermisosException } from '../../data/api/AppException'
+import type { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
+import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
+import { reclamarBucleLectura } from '../location/bucleLectura'
+import type { PosicionesRepository } from '../repositories/PosicionesRepository'
+
+/**
+ * Switches location tracking on: permission, background service, the setting, a stopped mode with a
+ * fresh session, and the reading loop unless one runs already. Failures pass to the caller.
+ */
+export class IniciarServicioLocalizacionUseCase {
+  constructor(
+    readonly preferenciasRepository: PreferenciasRepository,
+    readonly posicionesRepository: PosicionesRepository,
+    readonly dispositivoRepository: DispositivoRepository,
+  ) {}
+
+  async ejecutar(titulo: string): Promise<void> {
+    if (!(await this.asegurarPermisoUbicacion())) throw new SinPermisosException()
+    await this.dispositivoRepository.habilitarBloqueoServicio(titulo)
+    sinEsperar(this.preferenciasRepository.guardarServicioLocalizacion(true))
+    this.posicionesRepository.pasarAModoParado()
+    if (reclamarBucleLectura()) sinEsperar(this.posicionesRepository.bucleLecturaGps())
+  }
+
+  async asegurarPermisoUbicacion(): Promise<boolean> {
+    if (await this.posicionesRepository.tienePermisoUbicacion()) return true
+    const esIOS = await this.dispositivoRepository.esIOS()
+    await this.posicionesRepository.pedirPermisoUbicacion(esIOS)
+    return this.posicionesRepository.tienePermisoUbicacion()
+  }
+}

@@ -1,0 +1,59 @@
+import { IonIcon, useIonRouter } from '@ionic/react'
+import { useEffect, useRef } from 'react'
+import { COLORES } from '../estilos'
+import { icono } from '../iconos'
+import { abrir, useCerrarDialogo } from './DialogHost'
+
+interface Props {
+  titulo: string
+  texto: string
+  segundos: number
+  /** Route opened on top by a tap; "" opens nothing. */
+  ruta: string
+}
+
+/** A band at the bottom of the page: a tap opens `ruta`, it closes itself `segundos` after it is first drawn. */
+export function NoticePopup({ titulo, texto, segundos, ruta }: Props) {
+  const cerrar = useCerrarDialogo()
+  const router = useIonRouter()
+  const banda = useRef<HTMLDivElement>(null)
+
+  // Armed once: a redraw does not push the time-out back, and closing early leaves the timer harmless.
+  useEffect(() => {
+    const temporizador = setTimeout(() => cerrar(), segundos * 1000)
+    return () => clearTimeout(temporizador)
+  }, [cerrar, segundos])
+
+  // A tap anywhere outside the band closes it, as a bottom sheet does.
+  useEffect(() => {
+    const alTocar = (evento: PointerEvent) => {
+      const b = banda.current
+      if (b && b.offsetParent !== null && !b.contains(evento.target as Node)) cerrar()
+    }
+    document.addEventListener('pointerdown', alTocar, true)
+    return () => document.removeEventListener('pointerdown', alTocar, true)
+  }, [cerrar])
+
+  return (
+    <div ref={banda} className="kuv-aviso" role="alert">
+      <button
+        type="button"
+        className="kuv-aviso-fila"
+        onClick={() => {
+          if (ruta !== '') router.push(ruta, 'forward', 'push')
+        }}
+      >
+        {titulo !== '' && <strong>{titulo}</strong>}
+        <span>{texto}</span>
+      </button>
+      <button type="button" className="kuv-aviso-cerrar" aria-label="close" onClick={() => cerrar()}>
+        <IonIcon icon={icono(0xe16a)} style={{ color: COLORES.acento }} />
+      </button>
+    </div>
+  )
+}
+
+/** Shows the notice over the page on top; nobody waits for it. */
+export function mostrarAviso(titulo: string, texto: string, segundos: number, ruta: string): void {
+  abrir(<NoticePopup titulo={titulo} texto={texto} segundos={segundos} ruta={ruta} />, { modal: false })
+}

@@ -1,0 +1,125 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, useIonRouter } from '@ionic/react'
+import { useEffect, useState } from 'react'
+import { sinEsperar } from '../../base/sinEsperar'
+import { capitalizar } from '../../shell/idiomas/AppLocalizations'
+import {
+  contieneMenu,
+  type MenuConductor,
+  MenuContenedores,
+  MenuPortal,
+  MenuTacografo,
+} from '../../shell/preferencias/MenuConductor'
+import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
+import { casosDeUso } from '../casosDeUso'
+import { AppImage } from '../controls/AppImage'
+import { CerrandoSesionDialog, ConfirmarCerrarSesionDialog } from '../dialogs/ConfirmDialog'
+import { abrir, cerrarTodos, mostrar } from '../dialogs/DialogHost'
+import { mostrarAviso } from '../dialogs/NoticePopup'
+import { icono } from '../iconos'
+import { useLocalizaciones } from '../localizaciones'
+
+export interface OpcionMenu {
+  icono: number
+  nombre: string
+  permisos?: MenuConductor
+  pagina: string
+}
+
+const RUTA_CERRAR_SESION = '/cerrarSesion'
+
+export const opcionesMenu: readonly OpcionMenu[] = [
+  { icono: 0xe22a, nombre: 'MenulbMensajes', pagina: '/chat' },
+  {
+    icono: 0xe21a,
+    nombre: 'MenulbGestionContenedores',
+    permisos: new MenuContenedores(),
+    pagina: '/gestionContenedores',
+  },
+  { icono: 0xe6cf, nombre: 'MenulbActividadTacografo', permisos: new MenuTacografo(), pagina: '/tacografo' },
+  { icono: 0xe16f, nombre: 'MenulbAppName', permisos: new MenuPortal(), pagina: '/portalKuv' },
+  { icono: 0xe57f, nombre: 'MenulbAjustes', pagina: '/ajustes' },
+  { icono: 0xe3b3, nombre: 'MenulbCerrarSesion', pagina: RUTA_CERRAR_SESION },
+]
+
+/** The rows the driver's modules allow; before the driver is loaded, only those that need no module. */
+export function opcionesVisibles(usuario: UsuarioSesion | null | undefined): OpcionMenu[] {
+  return opcionesMenu.filter(
+    (o) => o.permisos === undefined || (usuario != null && contieneMenu(usuario.menus, o.permisos)),
+  )
+}
+
+/** The home page's side menu: the logo, the driver's login, one row per allowed screen, and the logout. */
+export function MenuDrawer() {
+  const l = useLocalizaciones()
+  const router = useIonRouter()
+  const [usuario, setUsuario] = useState<UsuarioSesion | null | undefined>(undefined)
+
+  useEffect(() => {
+    let abierto = true
+    sinEsperar(
+      casosDeUso()
+        .obtenerUsuario()
+        .then(
+          (u) => {
+            if (abierto) setUsuario(u)
+          },
+          () => {
+            // A failed load leaves the header without a name and only the rows that need no module.
+          },
+        ),
+    )
+    return () => {
+      abierto = false
+    }
+  }, [])
+
+  // "/splash" after the logout, "" after a failure, which leaves the driver signed in here.
+  async function cerrarSesion(cerrando: { cerrar(): void }): Promise<string> {
+    try {
+      await casosDeUso().cerrarSesion()
+      return '/splash'
+    } catch {
+      cerrando.cerrar()
+      mostrarAviso('', l.traducir('ErroreslbInesperado'), 5, '')
+      return ''
+    }
+  }
+
+  async function flujoCerrarSesion(): Promise<void> {
+    if ((await mostrar(<ConfirmarCerrarSesionDialog />)) !== true) return
+    // Not dismissible while the logout runs: a failure closes it by its own handle, never another page.
+    const cerrando = abrir(<CerrandoSesionDialog />, { descartable: false })
+    const ruta = await cerrarSesion(cerrando)
+    if (ruta === '') return
+    cerrarTodos()
+    router.push(ruta, 'root', 'replace')
+  }
+
+  return (
+    <IonContent className="kuv-menu">
+      <div className="kuv-menu-cabecera">
+        <div className="kuv-menu-logo">
+          <AppImage nombre="logo" alt={l.traducir('MenulbAppName')} />
+        </div>
+        <div className="kuv-menu-usuario">{usuario?.login ?? ''}</div>
+      </div>
+      <IonList lines="none">
+        {opcionesVisibles(usuario).map((o) => (
+          <IonItem
+            key={o.pagina}
+            button
+            detail={false}
+            className="kuv-menu-fila"
+            onClick={() => {
+              if (o.pagina === RUTA_CERRAR_SESION) sinEsperar(flujoCerrarSesion())
+              else router.push(o.pagina, 'forward', 'push')
+            }}
+          >
+            <IonIcon slot="start" icon={icono(o.icono)} color="primary" />
+            <IonLabel>{capitalizar(l.traducir(o.nombre))}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </IonContent>
+  )
+}

@@ -1,0 +1,152 @@
+import { useEffect, useRef, useState } from 'react'
+import { sinEsperar } from '../../base/sinEsperar'
+import { SinConexionException } from '../../data/api/AppException'
+import type { VehiculoItem } from '../../data/tables/VehiculoItem'
+import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
+import { casosDeUso, type PresenciaVista, type RolVista } from '../casosDeUso'
+import { AppButton } from '../controls/AppButton'
+import { AppImage } from '../controls/AppImage'
+import { AppScaffold } from '../controls/AppScaffold'
+import {
+  EliminarConductorDialog,
+  FinalizarConduccionDialog,
+  SinConexionDialog,
+} from '../dialogs/ConfirmDialog'
+import { mostrar } from '../dialogs/DialogHost'
+import { mostrarAviso } from '../dialogs/NoticePopup'
+import { SeleccionRolDialog, SeleccionVehiculoDialog } from '../dialogs/SeleccionDialog'
+import { useLocalizaciones } from '../localizaciones'
+import { MenuDrawer } from './MenuDrawer'
+
+/** The home page: the logo, the driver-in-vehicle block, and the side menu opened from the start edge. */
+export default function MenuPage() {
+  const l = useLocalizaciones()
+  const [presencia, setPresencia] = useState<PresenciaVista | null | undefined>(undefined)
+  const [permiso, setPermiso] = useState(false)
+  const [ocupado, setOcupadoEstado] = useState(false)
+  const conductor = useRef<UsuarioSesion | null | undefined>(undefined)
+  // The guard is read between awaits, before a redraw has shown the flag.
+  const ocupadoRef = useRef(false)
+  const montado = useRef(true)
+  const localizaciones = useRef(l)
+  localizaciones.current = l
+
+  const setOcupado = (valor: boolean) => {
+    ocupadoRef.current = valor
+    if (montado.current) setOcupadoEstado(valor)
+  }
+
+  async function cargarPresencia(): Promise<void> {
+    const mapa = await casosDeUso().obtenerPresencia()
+    if (!montado.current) return
+    // A failed load gives an empty map: no block, and never a busy one.
+    setOcupado(false)
+    setPresencia(mapa.presencia ?? null)
+    setPermiso(mapa.permiso ?? false)
+    conductor.current = mapa.conductor
+  }
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
+  useEffect(() => {
+    montado.current = true
+    sinEsperar(
+      casosDeUso().escucharNotificaciones({
+        mostrarAviso: (aviso) => mostrarAviso(aviso.titulo, aviso.texto, aviso.segundos, aviso.ruta),
+        get localizaciones() {
+          return localizaciones.current
+        },
+      }),
+    )
+    sinEsperar(cargarPresencia())
+    return () => {
+      montado.current = false
+    }
+  }, [])
+
+  async function iniciarConduccion(): Promise<void> {
+    if (ocupadoRef.current) return
+    const vehiculo = await mostrar<VehiculoItem>(<SeleccionVehiculoDialog />)
+    if (!vehiculo || !montado.current) return
+    const rol = await mostrar<RolVista>(<SeleccionRolDialog />)
+    if (!rol || !montado.current) return
+    setOcupado(true)
+    try {
+      const quien = conductor.current
+      if (!quien) throw new Error('No driver loaded for the presence')
+      const nueva: PresenciaVista = { conductor: quien, vehiculo, rol, estado: 0 }
+      const otro = await casosDeUso().comprobarPresencia(nueva)
+      if (!otro) {
+        await casosDeUso().guardarPresencia(nueva)
+      } else if (
+        montado.current &&
+        (await mostrar(<EliminarConductorDialog nombre={otro.login} />)) === true
+      ) {
+        await casosDeUso().guardarPresencia(nueva)
+      }
+      await cargarPresencia()
+    } catch (error) {
+      setOcupado(false)
+      if (error instanceof SinConexionException && montado.current) {
+        sinEsperar(mostrar(<SinConexionDialog titulo="MenulbIniciarConduccion" />))
+      }
+    }
+  }
+
+  async function confirmarDetenerConduccion(): Promise<void> {
+    if ((await mostrar(<FinalizarConduccionDialog />)) === true) sinEsperar(detenerConduccion())
+  }
+
+  async function detenerConduccion(): Promise<void> {
+    if (ocupadoRef.current || !montado.current) return
+    setOcupado(true)
+    try {
+      await casosDeUso().detenerPresencia()
+      await cargarPresencia()
+    } catch (error) {
+      setOcupado(false)
+      if (error instanceof SinConexionException && montado.current) {
+        sinEsperar(mostrar(<SinConexionDialog titulo="MenulbDetenerConduccion" />))
+      }
+    }
+  }
+
+  function construirPresencia() {
+    if (!permiso) return null
+    const etiqueta = (clave: string) => (ocupado ? l.traducir('LoginlbIniciando') : l.traducir(clave))
+    if (!presencia) {
+      return (
+        <AppButton
+          etiqueta={etiqueta('MenulbIniciarConduccion')}
+          habilitado={!ocupado}
+          alPulsar={() => sinEsperar(iniciarConduccion())}
+        />
+      )
+    }
+    return (
+      <div className="kuv-presencia">
+        <div className="kuv-presencia-matricula">{presencia.vehiculo.matricula}</div>
+        <div className="kuv-presencia-rol">{presencia.rol.descripcion}</div>
+        <AppButton
+          etiqueta={etiqueta('MenulbDetenerConduccion')}
+          habilitado={!ocupado}
+          alPulsar={() => sinEsperar(confirmarDetenerConduccion())}
+        />
+      </div>
+    )
+  }
+
+  return (
+    <AppScaffold
+      menu={<MenuDrawer />}
+      clase="kuv-inicio"
+      cuerpo={
+        <div className="kuv-menu-pagina">
+          <div className="kuv-inicio-logo">
+            <AppImage nombre="logo" alt={l.traducir('MenulbAppName')} />
+          </div>
+          <div className="kuv-presencia-bloque">{construirPresencia()}</div>
+        </div>
+      }
+    />
+  )
+}

@@ -1,0 +1,98 @@
+import { useIonRouter } from '@ionic/react'
+import { useEffect, useRef } from 'react'
+import { useParams } from 'react-router-dom'
+import { sinEsperar } from '../../base/sinEsperar'
+import { RUTA_LOGIN, RUTA_MENU } from '../caminos'
+import { casosDeUso } from '../casosDeUso'
+import { AppScaffold } from '../controls/AppScaffold'
+import { LoadingOverlay } from '../controls/LoadingOverlay'
+import {
+  ErrorReintentarDialog,
+  SinConexionReintentarDialog,
+  SobrescribirSesionDialog,
+} from '../dialogs/ConfirmDialog'
+import { mostrar } from '../dialogs/DialogHost'
+import { COLORES } from '../estilos'
+import { useLocalizaciones } from '../localizaciones'
+
+/** The synchronisation screen: runs the synchronisation and, by its flags, goes on or asks the driver. */
+export default function SincronizacionPage() {
+  const { tipo } = useParams()
+  const completa = tipo === 'completa'
+  const l = useLocalizaciones()
+  const router = useIonRouter()
+  const montado = useRef(true)
+  const localizaciones = useRef(l)
+  localizaciones.current = l
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
+  useEffect(() => {
+    montado.current = true
+    const reemplazarPor = (ruta: string) => {
+      if (montado.current) router.push(ruta, 'forward', 'replace')
+    }
+
+    async function sincronizar(): Promise<void> {
+      console.log(`Sincro Completa -> ${completa}`)
+      const resultado = await casosDeUso().sincronizar(completa, localizaciones.current)
+      if (!montado.current) return
+      if (resultado.sobreEscribirSesion) await preguntarSobrescribirSesion()
+      else if (resultado.errorInternet) await preguntarReintentarConexion()
+      else if (!resultado.errorProceso) reemplazarPor(RUTA_MENU)
+      else await preguntarReintentarError()
+    }
+
+    async function preguntarSobrescribirSesion(): Promise<void> {
+      if ((await mostrar(<SobrescribirSesionDialog />)) === true) await eliminarSesionServidor()
+      else reemplazarPor(RUTA_LOGIN)
+    }
+
+    // A session that could not be removed asks again: the screen never stays on its veil.
+    async function eliminarSesionServidor(): Promise<void> {
+      if (await casosDeUso().eliminarSesion()) await sincronizar()
+      else if (montado.current) await preguntarSobrescribirSesion()
+    }
+
+    async function preguntarReintentarConexion(): Promise<void> {
+      if ((await mostrar(<SinConexionReintentarDialog />)) === true) await sincronizar()
+      else reemplazarPor('/splash')
+    }
+
+    async function preguntarReintentarError(): Promise<void> {
+      if ((await mostrar(<ErrorReintentarDialog />)) === true) await sincronizar()
+      else await cerrarSesionYReiniciar()
+    }
+
+    // A logout that failed has cleared nothing: the driver is still signed in, so the question comes again.
+    async function cerrarSesionYReiniciar(): Promise<void> {
+      try {
+        await casosDeUso().cerrarSesion()
+      } catch {
+        if (montado.current) await preguntarReintentarError()
+        return
+      }
+      reemplazarPor('/splash')
+    }
+
+    sinEsperar(sincronizar())
+    return () => {
+      montado.current = false
+    }
+  }, [])
+
+  return (
+    <AppScaffold
+      sinAppBar
+      cuerpo={
+        <LoadingOverlay
+          ocupado
+          bloquearAtras
+          opacidad={1}
+          colorVelo={COLORES.blanco}
+          mensaje={`${l.traducir('LoginlbIniciando')}...`}
+          contenido={<div className="kuv-pagina-blanca" />}
+        />
+      }
+    />
+  )
+}
