@@ -49,7 +49,7 @@ function cerrar(o: OficinaFalsa, preferencias = new PreferenciasRepository(app()
     o.mensajes,
     o.posiciones,
     o.presenciaRepo,
-    o.acceso as never,
+    o.acceso,
     new DispositivoRepository(new DispositivoService()),
     o.logErrors,
   ).ejecutar()
@@ -76,10 +76,9 @@ describe('CerrarSesionUseCase', () => {
       'gestiones.enviar 2',
       'mensajes.pendientes',
       'mensajes.enviar 1',
+      // Each batch: a look, then the read and the upload in one turn.
+      ...Array(2).fill(['posiciones.pendientes', 'posiciones.pendientes', 'posiciones.enviar 1000']).flat(),
       'posiciones.pendientes',
-      'posiciones.enviar 1000',
-      'posiciones.pendientes',
-      'posiciones.enviar 1000',
       'posiciones.pendientes',
       'posiciones.enviar 500',
       'posiciones.pendientes',

@@ -1,8 +1,8 @@
 import { sinEsperar, textoDe } from '../../base/sinEsperar'
 import { ErrorInesperadoException } from '../../data/api/AppException'
 import type { DatabaseRepository } from '../../data/db/DatabaseRepository'
+import type { LogErrorsRepository } from '../../data/errores/LogErrorsRepository'
 import type { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
-import type { LogErrorsRepository } from '../../shell/errores/LogErrorsRepository'
 import { registrarError } from '../../shell/errores/registrarError'
 import {
   contieneMenu,
@@ -12,13 +12,11 @@ import {
 } from '../../shell/preferencias/MenuConductor'
 import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
-import type {
-  AccesoRepository,
-  GestionContenedoresRepository,
-  MensajesRepository,
-  PosicionesRepository,
-  PresenciaRepository,
-} from '../repositoriosEsperados'
+import type { AccesoRepository } from '../repositories/AccesoRepository'
+import type { GestionContenedoresRepository } from '../repositories/GestionContenedoresRepository'
+import type { MensajesRepository } from '../repositories/MensajesRepository'
+import type { PosicionesRepository } from '../repositories/PosicionesRepository'
+import type { PresenciaRepository } from '../repositories/PresenciaRepository'
 
 export const MENSAJE_ERROR_CIERRE = 'Error al cerrar sesion'
 
@@ -96,7 +94,8 @@ export class CerrarSesionUseCase {
       const lote = await this.posiciones.obtenerPosicionesPendientes()
       // A batch that the upload left in the table would be sent again and again.
       if (lote.length === 0 || lote.every((p) => enviados.has(p.id))) return
-      await this.posiciones.enviarPosiciones(lote)
+      // Read again inside the upload's turn: a loop pass may have sent some of them meanwhile.
+      await this.posiciones.enviarPosicionesPendientes()
       enviados = new Set(lote.map((p) => p.id))
     }
   }
