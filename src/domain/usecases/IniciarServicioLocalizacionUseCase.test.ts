@@ -1,9 +1,9 @@
 // The location use cases and the reading loop they start, on the memory GPS and fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { ApiService } from '../../data/api/ApiService'
 import { SinPermisosException } from '../../data/api/AppException'
 import { DatabaseHelper } from '../../data/db/DatabaseHelper'
-import { crearTablas } from '../../data/db/esquemaDePrueba'
 import { LogErrorsTable } from '../../data/tables/LogErrorsTable'
 import { PosicionesTable } from '../../data/tables/PosicionesTable'
 import { plataformaMemoria } from '../../platform/memory'
