@@ -1,0 +1,78 @@
+import { type ConsoleMessage, test as base, expect, type Page } from '@playwright/test'
+import { RUTA_RELAY, type PeticionRelay, type RespuestaRelay } from '../compartido/relayProtocolo'
+import { iniciarOficina, type Oficina } from '../office/servidor'
+import { CONFIGURACION_LOCAL } from '../src/config'
+
+// Each test gets a fleet office of its own, in this worker, so that it can script faults and read what
+// reached the server. The built app talks to the origin it was built with; the page's relay requests are
+// taken here and sent to this office instead, exactly as given (Node's fetch sends "date" as it is).
+
+export const ORIGEN_APP_CONSTRUIDA = new URL(CONFIGURACION_LOCAL.origenApi).origin
+
+async function reenviar(oficina: Oficina, peticion: PeticionRelay): Promise<RespuestaRelay> {
+  const destino = new URL(peticion.url)
+  const url = `${oficina.url}${destino.pathname}${destino.search}`
+  const cuerpo = peticion.cuerpo ? Buffer.from(peticion.cuerpo, 'base64') : undefined
+  const r = await fetch(url, {
+    method: peticion.metodo,
+    headers: peticion.cabeceras,
+    body: cuerpo && cuerpo.length > 0 ? cuerpo : undefined,
+  })
+  const cabeceras: Record<string, string> = {}
+  r.headers.forEach((v, k) => {
+    cabeceras[k] = v
+  })
+  return { estado: r.status, cabeceras, cuerpo: Buffer.from(await r.arrayBuffer()).toString('base64') }
+}
+
+export interface Vigilancia {
+  /** Page errors and console errors seen so far. */
+  errores: string[]
+}
+
+export const test = base.extend<{ oficina: Oficina; vigilancia: Vigilancia }>({
+  oficina: async ({ page }, usar) => {
+    const oficina = await iniciarOficina({
+      origenApi: ORIGEN_APP_CONSTRUIDA,
+      origenApp: ORIGEN_APP_CONSTRUIDA,
+    })
+    await page.route(`**${RUTA_RELAY}`, async (route) => {
+      const peticion = JSON.parse(route.request().postData() ?? '{}') as PeticionRelay
+      try {
+        const respuesta = await reenviar(oficina, peticion)
+        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(respuesta) })
+      } catch (error) {
+        await route.fulfill({
+          status: 502,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: String(error) }),
+        })
+      }
+    })
+    await usar(oficina)
+    await oficina.detener()
+  },
+  vigilancia: async ({ page }, usar) => {
+    const vigilancia: Vigilancia = { errores: [] }
+    page.on('pageerror', (e) => vigilancia.errores.push(`pageerror: ${e.message}`))
+    page.on('console', (m: ConsoleMessage) => {
+      if (m.type() === 'error') vigilancia.errores.push(`console: ${m.text()}`)
+    })
+    await usar(vigilancia)
+    expect(vigilancia.errores, 'page and console errors').toEqual([])
+  },
+})
+
+export { expect }
+
+/** The endpoints that reached the office, in order. */
+export function endpoints(oficina: Oficina): string[] {
+  return oficina.registro.map((e) => e.endpoint)
+}
+
+/** Opens the app with Playwright's clock installed, so that the start screen's wait is under the test's hand. */
+export async function abrirApp(page: Page): Promise<void> {
+  await page.clock.install()
+  await page.goto('/')
+  await expect(page.locator('.kuv-inicio-logo img')).toBeVisible()
+}
