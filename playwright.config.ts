@@ -50,7 +50,7 @@ const servidores: TestConfigWebServer[] = [
     timeout: 60_000,
   },
   {
-    command: 'npx tsx office/main.ts',
+    command: 'npx tsx office/desarrollo/main.ts',
     env: { OFICINA_PUERTO: process.env.KUV_E2E_PUERTO_OFICINA! },
     // Any answer will do: an unsigned request gets 401.
     url: `${urlOficina}/app/version/install`,

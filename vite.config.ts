@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
-import { relayOficina } from './office/relay.ts'
+import { relayOficina } from './office/relay/relay.ts'
 
 export default defineConfig({
   // The page's HTTP requests go out through the relay: a browser cannot send the "date" header itself.

@@ -37,11 +37,9 @@ function motorEnArchivo(agruparEscrituras: boolean): MotorSqlite {
   const conexiones = new RegistroConexiones({ agruparEscrituras })
   const prefijo = `/bench-${agruparEscrituras ? 'agrupada' : 'sola'}`
   return {
-    separadorRuta: '/',
-    directorioBasesDatos: () => prefijo,
-    abrir: (ruta) =>
-      conexiones.abrir(ruta, async () =>
-        motorEnProceso(new BaseDatosWasm(sqlite3, new sqlite3.oo1.DB(ruta.replaceAll('/', '_'), 'c'))),
+    abrir: (nombre) =>
+      conexiones.abrir(nombre, async () =>
+        motorEnProceso(new BaseDatosWasm(sqlite3, new sqlite3.oo1.DB(`${prefijo}-${nombre}`, 'c'))),
       ),
     eliminar: () => Promise.reject(new Error('not used here')),
   }

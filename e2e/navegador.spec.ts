@@ -14,7 +14,7 @@ test('the database survives a reload of the page', async ({ page }) => {
       '/src/data/db/DatabaseHelper.ts' as string
     )) as typeof import('../src/data/db/DatabaseHelper')
     const { SENTENCIAS_ESQUEMA } = (await import(
-      '/office/schema.ts' as string
+      '/compartido/esquemaOficina.ts' as string
     )) as typeof import('../compartido/esquemaOficina')
     const { VehiculosTable } = (await import(
       '/src/data/tables/VehiculosTable.ts' as string

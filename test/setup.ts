@@ -2,7 +2,10 @@ import { afterEach, beforeEach, expect } from 'vitest'
 import { instalarManejadorErrores } from '../src/base/sinEsperar'
 import { escribirEntradaError } from '../src/data/errores/escribirEntradaError'
 import { reiniciarBucleLectura } from '../src/domain/location/bucleLectura'
+import { reiniciarEscucharNotificaciones } from '../src/domain/notifications/EscucharNotificacionesUseCase'
+import { reiniciarBucles } from '../src/domain/sync/buclesPeriodicos'
 import { reiniciarSubidas } from '../src/domain/sync/subidaUnica'
+import { reiniciarPortal } from '../src/domain/usecases/ObtenerUrlPortalUseCase'
 import { instalarPlataforma } from '../src/platform'
 import { crearPlataformaMemoria } from '../src/platform/memory'
 import { instalarEscritorErrores } from '../src/shell/errores/registrarError'
@@ -15,10 +18,13 @@ import { erroresNoCapturados } from './erroresNoCapturados'
 beforeEach(() => {
   instalarPlataforma(crearPlataformaMemoria())
   reiniciarSubidas()
+  reiniciarEscucharNotificaciones()
+  reiniciarPortal()
   reiniciarDialogos()
   reiniciarCasosDeUso()
   instalarEscritorErrores(escribirEntradaError)
   reiniciarBucleLectura()
+  reiniciarBucles()
   erroresNoCapturados.length = 0
   instalarManejadorErrores((error, pila) => {
     erroresNoCapturados.push({ error, pila })

@@ -11,9 +11,11 @@ import type { CanalLoginAnterior } from './loginAnterior'
 import type { MensajeriaPush } from './mensajeriaPush'
 import type { OrientacionPantalla } from './orientacion'
 import type { Permisos } from './permisos'
+import type { PestanaNavegador } from './pestanaNavegador'
 import type { PosicionGps } from './posicionGps'
 import type { Reloj } from './reloj'
 import type { ServicioSegundoPlano } from './servicioSegundoPlano'
+import type { SintesisVoz } from './sintesisVoz'
 import type { MotorSqlite } from './sqlite'
 
 export interface Plataforma {
@@ -32,6 +34,8 @@ export interface Plataforma {
   readonly posicionGps: PosicionGps
   readonly sqlite: MotorSqlite
   readonly http: ClienteHttp
+  readonly sintesisVoz: SintesisVoz
+  readonly pestanaNavegador: PestanaNavegador
 }
 
 let instalada: Plataforma | undefined

@@ -34,18 +34,19 @@ export interface ConexionSqlite {
   transaccion(sentencias: readonly string[]): Promise<void>
 }
 
+/**
+ * The SQLite engine of a platform. Databases are known by name ("Rutalia.db"); each adapter decides where
+ * the file of a name lives.
+ */
 export interface MotorSqlite {
-  /** The application's private databases directory. */
-  directorioBasesDatos(): string
-  readonly separadorRuta: string
   /**
-   * The file's connection: the one already open in the process, or a new one that starts opening the
+   * The database's connection: the one already open in the process, or a new one that starts opening the
    * file for reading and writing at once, creating an empty database when there is none.
    */
-  abrir(ruta: string): ConexionSqlite
+  abrir(nombre: string): ConexionSqlite
   /**
-   * Lets the work already queued on the file's connection finish, closes it and deletes the file; the
+   * Lets the work already queued on the database's connection finish, closes it and deletes the file; the
    * old connection refuses later work, and a connection opened afterwards sees a new, empty database.
    */
-  eliminar(ruta: string): Promise<void>
+  eliminar(nombre: string): Promise<void>
 }

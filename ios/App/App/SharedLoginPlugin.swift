@@ -20,13 +20,15 @@ public class SharedLoginPlugin: CAPPlugin, CAPBridgedPlugin {
     @objc func getAll(_ call: CAPPluginCall) {
         var answer = JSObject()
         for key in SharedLoginPlugin.loginKeys {
-            if let text = defaults.object(forKey: key) as? String {
+            let value = defaults.object(forKey: key)
+            if let text = value as? String {
                 answer[key] = text
-            } else if let number = defaults.object(forKey: key) as? NSNumber,
-                      CFGetTypeID(number) != CFBooleanGetTypeID(),
-                      let whole = Int64(exactly: number.doubleValue) {
-                // A user id kept as a number reaches the app as the text of that number, as it expects.
-                answer[key] = String(whole)
+            } else if let number = value as? NSNumber,
+                      CFGetTypeID(number) == CFNumberGetTypeID(),
+                      !CFNumberIsFloatType(number) {
+                // A user id kept as a whole number reaches the app as its text, the form the app reads.
+                // (Truth values are CFBoolean, not CFNumber, and are left out with fractions.)
+                answer[key] = String(number.int64Value)
             }
             // Absent keys and values of other kinds are left out: the app reads them as absent.
         }

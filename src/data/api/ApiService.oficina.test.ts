@@ -1,6 +1,6 @@
 // The JSON API client against the local fleet office, which checks every signature.
 import { describe, expect, it } from 'vitest'
-import { usarOficina } from '../../../office/pruebas'
+import { usarOficina } from '../../../office/pruebas/usarOficina'
 import { configuracion, configurarOficina, urlBaseApi } from '../../config'
 import { TiempoAgotadoError } from '../../platform/http'
 import { plataformaMemoria } from '../../platform/memory'

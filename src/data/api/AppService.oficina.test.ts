@@ -2,7 +2,7 @@
 // session and the error-log upload from a real (in-memory) "logErrors" table.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { SENTENCIAS_ESQUEMA } from '../../../compartido/esquemaOficina'
-import { usarOficina } from '../../../office/pruebas'
+import { usarOficina } from '../../../office/pruebas/usarOficina'
 import { urlBaseApp } from '../../config'
 import { plataformaMemoria } from '../../platform/memory'
 import { DispositivoService } from '../../shell/dispositivo/DispositivoService'

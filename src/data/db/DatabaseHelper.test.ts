@@ -154,9 +154,12 @@ describe('DatabaseHelper', () => {
     await expect(h.database).rejects.toThrow('unable to open database file')
   })
 
-  it('reads and writes "Rutalia.db" in the databases directory', async () => {
+  it('reads, writes and deletes the database "Rutalia.db"', async () => {
     const abrir = vi.spyOn(plataforma().sqlite, 'abrir')
+    const eliminar = vi.spyOn(plataforma().sqlite, 'eliminar')
     await new DatabaseHelper().existenTablas()
-    expect(abrir).toHaveBeenCalledWith('/databases/Rutalia.db')
+    await new DatabaseHelper().eliminarBaseDatos()
+    expect(new Set(abrir.mock.calls.flat())).toEqual(new Set(['Rutalia.db']))
+    expect(eliminar.mock.calls).toEqual([['Rutalia.db']])
   })
 })

@@ -1,6 +1,6 @@
 import { sinEsperar } from '../../base/sinEsperar'
 import { plataforma } from '../../platform'
-import type { ConexionSqlite, FilaSql, MotorSqlite, ValorSql } from '../../platform/sqlite'
+import type { ConexionSqlite, FilaSql, ValorSql } from '../../platform/sqlite'
 
 /** A row as SQLite gives it: INTEGER as `bigint`, REAL as `number`, TEXT, BLOB or `null`. */
 export type Fila = FilaSql
@@ -25,10 +25,6 @@ function valorSql(valor: MapaFila[string] | undefined): ValorSql {
 }
 
 const NOMBRE_ARCHIVO = 'Rutalia.db'
-
-function rutaArchivo(motor: MotorSqlite): string {
-  return motor.directorioBasesDatos() + motor.separadorRuta + NOMBRE_ARCHIVO
-}
 
 function columnasDe(tabla: string, fila: MapaFila, que: string): string[] {
   const columnas = Object.keys(fila)
@@ -65,7 +61,7 @@ export class DatabaseHelper {
     if (sentencias) {
       this.database = this.ejecutarSentencias(sentencias).then(() => undefined)
     } else {
-      this.conexion = plataforma().sqlite.abrir(rutaArchivo(plataforma().sqlite))
+      this.conexion = plataforma().sqlite.abrir(NOMBRE_ARCHIVO)
       const abierta = this.conexion.abierta().then(() => this.conexion)
       // A helper that is never used must not turn a failed open into an unhandled rejection; every
       // operation still fails with the open's error.
@@ -75,8 +71,7 @@ export class DatabaseHelper {
   }
 
   async abrirBaseDatos(): Promise<ConexionSqlite> {
-    const motor = plataforma().sqlite
-    const conexion = motor.abrir(rutaArchivo(motor))
+    const conexion = plataforma().sqlite.abrir(NOMBRE_ARCHIVO)
     await conexion.abierta()
     return conexion
   }
@@ -89,8 +84,7 @@ export class DatabaseHelper {
 
   /** The work queued before it runs first; a helper made afterwards opens a new, empty database. */
   async eliminarBaseDatos(): Promise<void> {
-    const motor = plataforma().sqlite
-    await motor.eliminar(rutaArchivo(motor))
+    await plataforma().sqlite.eliminar(NOMBRE_ARCHIVO)
   }
 
   /**

@@ -2,7 +2,7 @@
 // (in-memory) SQLite database.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { SENTENCIAS_ESQUEMA } from '../../../compartido/esquemaOficina'
-import { usarOficina } from '../../../office/pruebas'
+import { usarOficina } from '../../../office/pruebas/usarOficina'
 import { nuevoDatabaseRepository } from '../../../test/baseDatosDePrueba'
 import { tomarErroresNoCapturados } from '../../../test/erroresNoCapturados'
 import { plataformaMemoria } from '../../platform/memory'

@@ -1,5 +1,5 @@
 import type { ApiService } from '../../data/api/ApiService'
-import { RespuestaInvalidaError } from '../../data/api/BaseService'
+import { RespuestaInvalidaError, type RespuestaMapeada } from '../../data/api/BaseService'
 import type { ContenedoresTable } from '../../data/tables/ContenedoresTable'
 import { ContenedorItem } from '../../data/tables/ContenedorItem'
 import type { GestionContenedoresTable } from '../../data/tables/GestionContenedoresTable'
@@ -59,7 +59,8 @@ export class GestionContenedoresRepository {
     })
   }
 
-  eliminarServidor(gestion: GestionContenedorRecord) {
+  /** The office's answer: "" when it deleted the record, its message otherwise. */
+  async eliminarServidor(gestion: GestionContenedorRecord): Promise<RespuestaMapeada> {
     const id = idDe(gestion, 'A container operation without id cannot be deleted on the server')
     return this.apiService.eliminarGeobox(gestion.idUsuario.value, id)
   }

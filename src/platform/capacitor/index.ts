@@ -9,9 +9,11 @@ import { LoginAnteriorCapacitor } from './loginAnterior'
 import { MensajeriaPushCapacitor } from './mensajeriaPush'
 import { OrientacionCapacitor } from './orientacion'
 import { PermisosCapacitor } from './permisos'
+import { PestanaNavegadorCapacitor } from './pestanaNavegador'
 import { PosicionGpsCapacitor } from './posicionGps'
 import { RelojCapacitor } from './reloj'
 import { ServicioSegundoPlanoCapacitor } from './servicioSegundoPlano'
+import { SintesisVozCapacitor } from './sintesisVoz'
 import { SqliteCapacitor } from './sqlite'
 
 export function crearPlataformaCapacitor(): Plataforma {
@@ -31,5 +33,7 @@ export function crearPlataformaCapacitor(): Plataforma {
     posicionGps: new PosicionGpsCapacitor(),
     sqlite: new SqliteCapacitor(),
     http: new HttpCapacitor(),
+    sintesisVoz: new SintesisVozCapacitor(),
+    pestanaNavegador: new PestanaNavegadorCapacitor(),
   }
 }

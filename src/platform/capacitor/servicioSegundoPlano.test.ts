@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { tomarErroresNoCapturados } from '../../../test/erroresNoCapturados'
+import type { InicioServicio, NotificacionServicio, ServicioSegundoPlano } from '../servicioSegundoPlano'
 
 // The plugin's native side, as a fake that records what reaches it.
 const nativo = vi.hoisted(() => {
@@ -40,19 +41,23 @@ vi.mock('@capacitor/core', async (original) => ({
 }))
 
 const { ServicioSegundoPlanoCapacitor } = await import('./servicioSegundoPlano')
+type ServicioSegundoPlanoCapacitor = InstanceType<typeof ServicioSegundoPlanoCapacitor>
 
-const INICIO = { distance_filter: 0.0, force_location_manager: false }
-const NOTIFICACION = { title: 'Servicio de localización', message: '', icon: '@mipmap/ic_launcher' }
-const CONFIGURACION = { interval: '1000' }
+const INICIO = { distanciaFiltro: 0.0, forzarGestorUbicacion: false } as const
+const NOTIFICACION = {
+  titulo: 'Servicio de localización',
+  mensaje: '',
+  icono: '@mipmap/ic_launcher',
+} as const
 
 function arrancarAndroid(
   servicio: InstanceType<typeof ServicioSegundoPlanoCapacitor>,
-  titulo = NOTIFICACION.title,
+  titulo: string = NOTIFICACION.titulo,
 ) {
   return [
-    servicio.enviar('start_location_service', INICIO),
-    servicio.enviar('set_android_notification', { ...NOTIFICACION, title: titulo }),
-    servicio.enviar('set_configuration', CONFIGURACION),
+    servicio.iniciar(INICIO),
+    servicio.configurarNotificacion({ ...NOTIFICACION, titulo }),
+    servicio.configurarIntervalo('1000'),
   ]
 }
 
@@ -74,7 +79,7 @@ describe('background location service over the plugin', () => {
 
   it('an iOS start alone adds a background watcher without a title', async () => {
     const servicio = new ServicioSegundoPlanoCapacitor()
-    expect(await servicio.enviar('start_location_service', INICIO)).toBe(true)
+    expect(await servicio.iniciar(INICIO)).toBe(true)
     expect(nativo.estado.opciones.get('w1')).toEqual({
       backgroundMessage: '',
       requestPermissions: false,
@@ -85,18 +90,18 @@ describe('background location service over the plugin', () => {
 
   it('a stop sent while the start is outstanding removes the watcher after it was added', async () => {
     const servicio = new ServicioSegundoPlanoCapacitor()
-    const respuestas = [...arrancarAndroid(servicio), servicio.enviar('stop_location_service')]
+    const respuestas = [...arrancarAndroid(servicio), servicio.detener()]
     await Promise.all(respuestas)
     expect(nativo.estado.llamadas).toEqual(['addWatcher w1', 'removeWatcher w1'])
   })
 
   it('repeated starts leave one watcher, and a stop while off removes nothing', async () => {
     const servicio = new ServicioSegundoPlanoCapacitor()
-    expect(await servicio.enviar('stop_location_service')).toBe(true)
+    expect(await servicio.detener()).toBe(true)
     await Promise.all(arrancarAndroid(servicio))
     await Promise.all(arrancarAndroid(servicio))
-    await servicio.enviar('stop_location_service')
-    await servicio.enviar('stop_location_service')
+    await servicio.detener()
+    await servicio.detener()
     expect(nativo.estado.llamadas).toEqual([
       'addWatcher w1',
       'removeWatcher w1',
@@ -108,21 +113,15 @@ describe('background location service over the plugin', () => {
   it('a new notification title for a running watcher adds it again with that title', async () => {
     const servicio = new ServicioSegundoPlanoCapacitor()
     await Promise.all(arrancarAndroid(servicio, 'Location service'))
-    await servicio.enviar('set_android_notification', {
-      ...NOTIFICACION,
-      title: 'Servizio di localizzazione',
-    })
-    await servicio.enviar('set_android_notification', {
-      ...NOTIFICACION,
-      title: 'Servizio di localizzazione',
-    })
+    await servicio.configurarNotificacion({ ...NOTIFICACION, titulo: 'Servizio di localizzazione' })
+    await servicio.configurarNotificacion({ ...NOTIFICACION, titulo: 'Servizio di localizzazione' })
     expect(nativo.estado.llamadas).toEqual(['addWatcher w1', 'removeWatcher w1', 'addWatcher w2'])
     expect(nativo.estado.opciones.get('w2')?.backgroundTitle).toBe('Servizio di localizzazione')
   })
 
   it('drops the positions and hands a failure the plugin reports later to the top-level handler', async () => {
     const servicio = new ServicioSegundoPlanoCapacitor()
-    await servicio.enviar('start_location_service', INICIO)
+    await servicio.iniciar(INICIO)
     const retorno = nativo.estado.retornos.get('w1')
     retorno?.({ latitude: 40.4, longitude: -3.7 })
     expect(tomarErroresNoCapturados()).toEqual([])
@@ -131,37 +130,21 @@ describe('background location service over the plugin', () => {
     expect(tomarErroresNoCapturados()).toEqual([fallo])
   })
 
-  it.each<[string, string, Record<string, unknown>, RegExp]>([
-    ['another update interval', 'set_configuration', { interval: '5000' }, /interval 5000/],
-    ['an interval given as a number', 'set_configuration', { interval: 1000 }, /interval 1000/],
-    [
-      'another notification icon',
-      'set_android_notification',
-      { ...NOTIFICACION, icon: '@drawable/gps' },
-      /notification icon/,
-    ],
-    [
-      'a notification without its texts',
-      'set_android_notification',
-      { icon: '@mipmap/ic_launcher' },
-      /needs the texts "title" and "message"/,
-    ],
-    [
-      'the platform location manager',
-      'start_location_service',
-      { ...INICIO, force_location_manager: true },
-      /force_location_manager is not supported/,
-    ],
-    [
-      'a distance filter that is not a number',
-      'start_location_service',
-      { ...INICIO, distance_filter: '0' },
-      /distance_filter must be a number/,
-    ],
-    ['an unknown message', 'pause_location_service', {}, /Unknown message .*pause_location_service/],
-  ])('refuses %s at once, before anything is sent', (_caso, operacion, argumentos, motivo) => {
-    const servicio = new ServicioSegundoPlanoCapacitor()
-    expect(() => servicio.enviar(operacion, argumentos)).toThrow(motivo)
-    expect(nativo.estado.llamadas).toEqual([])
+  it.each([Number.NaN, -1, Number.POSITIVE_INFINITY])(
+    'refuses a distance filter of %s at once, before anything is sent',
+    (distancia) => {
+      const servicio = new ServicioSegundoPlanoCapacitor()
+      expect(() => servicio.iniciar({ ...INICIO, distanciaFiltro: distancia })).toThrow(
+        new RangeError(`The distance filter must be a number of metres, not ${distancia}`),
+      )
+      expect(nativo.estado.llamadas).toEqual([])
+    },
+  )
+
+  it('the port admits only the values the plugin honours (asserted by the type check)', () => {
+    expectTypeOf<ServicioSegundoPlano['configurarIntervalo']>().parameter(0).toEqualTypeOf<'1000'>()
+    expectTypeOf<NotificacionServicio['icono']>().toEqualTypeOf<'@mipmap/ic_launcher'>()
+    expectTypeOf<InicioServicio['forzarGestorUbicacion']>().toEqualTypeOf<false>()
+    expectTypeOf<ServicioSegundoPlanoCapacitor>().toExtend<ServicioSegundoPlano>()
   })
 })

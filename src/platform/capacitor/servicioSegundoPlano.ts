@@ -1,16 +1,10 @@
 import { registerPlugin } from '@capacitor/core'
 import type { BackgroundGeolocationPlugin, WatcherOptions } from '@capacitor-community/background-geolocation'
 import { notificarError } from '../../base/sinEsperar'
-import type { ArgumentosMensaje, ServicioSegundoPlano } from '../servicioSegundoPlano'
+import type { InicioServicio, NotificacionServicio, ServicioSegundoPlano } from '../servicioSegundoPlano'
 
 // The package ships no JavaScript of its own: it is reached through registerPlugin under its native name.
 const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation')
-
-// The plugin's own notification icon (string "capacitor_background_geolocation_notification_icon" of the
-// native project, default "mipmap/ic_launcher"); it cannot be changed at run time.
-const ICONO_DEL_PLUGIN = '@mipmap/ic_launcher'
-// The plugin's Android location request asks for an update every 1000 ms; it cannot be changed either.
-const INTERVALO_DEL_PLUGIN = '1000'
 
 interface Vigilante {
   id: string
@@ -25,22 +19,23 @@ interface Vigilante {
  * plugin's foreground service with its persistent notification, on iOS it allows location updates in the
  * background. The watcher's positions are dropped; the app reads its positions elsewhere.
  *
- * - "start_location_service" {"distance_filter", "force_location_manager"}: adds the watcher with
- *   `distanceFilter` = "distance_filter", `requestPermissions: false` (the app asks for the location
- *   permission before it starts the service) and `stale: false`; a watcher already running is removed
- *   first, so repeated starts leave one. "force_location_manager" must be false: the plugin always uses the
- *   fused location provider.
- * - "set_android_notification" {"title", "message", "icon"}: the watcher's `backgroundTitle` and
- *   `backgroundMessage`. The plugin takes them only when a watcher is added, so a running watcher with other
- *   texts is added again. The notification sent right after a start, in the same turn, is in time for that
- *   start's watcher. "icon" must be "@mipmap/ic_launcher", the plugin's icon.
- * - "set_configuration" {"interval"}: must be "1000", the plugin's fixed update interval; nothing to change.
- * - "stop_location_service": removes the watcher, which ends the foreground service; without one, nothing.
+ * - start: adds the watcher with `distanceFilter` = the start's distance, `requestPermissions: false` (the
+ *   app asks for the location permission before it starts the service) and `stale: false`; a watcher
+ *   already running is removed first, so repeated starts leave one. The plugin always uses the fused
+ *   location provider, which is what the app asks for.
+ * - notification: the watcher's `backgroundTitle` and `backgroundMessage`. The plugin takes them only when
+ *   a watcher is added, so a running watcher with other texts is added again. The notification sent right
+ *   after a start, in the same turn, is in time for that start's watcher. Its icon is the plugin's own
+ *   (string "capacitor_background_geolocation_notification_icon" of the native project, by default
+ *   "mipmap/ic_launcher"), the one the app asks for.
+ * - interval: the plugin's Android location request asks for an update every 1000 ms, the interval the app
+ *   asks for; nothing to change.
+ * - stop: removes the watcher, which ends the foreground service; without one, nothing.
  *
  * Every message answers true. Messages run one after another in the order sent, starting after the turn
- * in which they were sent. Arguments the plugin cannot honour throw at once, before anything is sent. A
- * failure that the plugin reports later through the watcher (for example the location permission withdrawn)
- * goes to the top-level error handler.
+ * in which they were sent. A distance that is no number of metres throws at once, before anything is sent.
+ * A failure that the plugin reports later through the watcher (for example the location permission
+ * withdrawn) goes to the top-level error handler.
  */
 export class ServicioSegundoPlanoCapacitor implements ServicioSegundoPlano {
   private titulo: string | undefined
@@ -50,47 +45,26 @@ export class ServicioSegundoPlanoCapacitor implements ServicioSegundoPlano {
   private vigilante: Vigilante | undefined
   private cola: Promise<unknown> = Promise.resolve()
 
-  enviar(operacion: string, argumentos: ArgumentosMensaje = {}): Promise<unknown> {
-    switch (operacion) {
-      case 'start_location_service': {
-        const distancia = argumentos.distance_filter ?? 0
-        if (typeof distancia !== 'number' || !Number.isFinite(distancia) || distancia < 0) {
-          throw new TypeError(`distance_filter must be a number of metres, not ${String(distancia)}`)
-        }
-        if (argumentos.force_location_manager === true) {
-          throw new Error(
-            'force_location_manager is not supported: the plugin uses the fused location provider',
-          )
-        }
-        this.distancia = distancia
-        return this.enCola(() => this.ponerVigilante())
-      }
-      case 'set_android_notification': {
-        const { title, message, icon } = argumentos
-        if (typeof title !== 'string' || typeof message !== 'string') {
-          throw new TypeError('set_android_notification needs the texts "title" and "message"')
-        }
-        if (icon !== undefined && icon !== ICONO_DEL_PLUGIN) {
-          throw new Error(
-            `The notification icon is set in the native project; only ${ICONO_DEL_PLUGIN} is used`,
-          )
-        }
-        this.titulo = title
-        this.mensaje = message
-        return this.enCola(() => (this.vigilante && !this.vigilanteAlDia() ? this.ponerVigilante() : true))
-      }
-      case 'set_configuration': {
-        const { interval } = argumentos
-        if (interval !== undefined && interval !== INTERVALO_DEL_PLUGIN) {
-          throw new Error(`The plugin updates every ${INTERVALO_DEL_PLUGIN} ms; interval ${String(interval)}`)
-        }
-        return this.enCola(async () => true)
-      }
-      case 'stop_location_service':
-        return this.enCola(() => this.quitarVigilante())
-      default:
-        throw new Error(`Unknown message of the background location service: ${operacion}`)
+  iniciar({ distanciaFiltro }: InicioServicio): Promise<unknown> {
+    if (!Number.isFinite(distanciaFiltro) || distanciaFiltro < 0) {
+      throw new RangeError(`The distance filter must be a number of metres, not ${distanciaFiltro}`)
     }
+    this.distancia = distanciaFiltro
+    return this.enCola(() => this.ponerVigilante())
+  }
+
+  configurarNotificacion({ titulo, mensaje }: NotificacionServicio): Promise<unknown> {
+    this.titulo = titulo
+    this.mensaje = mensaje
+    return this.enCola(() => (this.vigilante && !this.vigilanteAlDia() ? this.ponerVigilante() : true))
+  }
+
+  configurarIntervalo(_intervalo: '1000'): Promise<unknown> {
+    return this.enCola(async () => true)
+  }
+
+  detener(): Promise<unknown> {
+    return this.enCola(() => this.quitarVigilante())
   }
 
   private enCola(tarea: () => unknown): Promise<unknown> {

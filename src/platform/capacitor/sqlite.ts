@@ -4,13 +4,10 @@ import { type EscrituraSql, type MotorBruto, RegistroConexiones, type ResultadoL
 
 // Real SQLite on the phone through the community plugin. The plugin keeps its databases in its own
 // folder (on Android the application's databases directory) and names each file after a database name
-// plus "SQLite.db": the last segment of our path, without ".db", is that name.
+// plus "SQLite.db": our name without ".db" is that name.
 
-const DIRECTORIO = 'databases'
-
-function nombreEnPlugin(ruta: string): string {
-  const archivo = ruta.slice(ruta.lastIndexOf('/') + 1)
-  return archivo.endsWith('.db') ? archivo.slice(0, -3) : archivo
+function nombreEnPlugin(nombre: string): string {
+  return nombre.endsWith('.db') ? nombre.slice(0, -3) : nombre
 }
 
 // The plugin rejects with texts as often as with errors.
@@ -147,26 +144,21 @@ export function motorCapacitor(db: ConexionPlugin, cerrar: () => Promise<void>):
 }
 
 export class SqliteCapacitor implements MotorSqlite {
-  readonly separadorRuta = '/'
   private readonly conexiones = new RegistroConexiones({ agruparEscrituras: true })
   private readonly plugin = new SQLiteConnection(CapacitorSQLite)
 
-  directorioBasesDatos(): string {
-    return DIRECTORIO
-  }
-
-  abrir(ruta: string): ConexionSqlite {
-    return this.conexiones.abrir(ruta, async () => {
-      const nombre = nombreEnPlugin(ruta)
+  abrir(nombreBase: string): ConexionSqlite {
+    return this.conexiones.abrir(nombreBase, async () => {
+      const nombre = nombreEnPlugin(nombreBase)
       const db = await this.conexionPlugin(nombre)
       if (!(await intentar(() => db.isDBOpen())).result) await intentar(() => db.open())
       return motorCapacitor(db, () => intentar(() => this.plugin.closeConnection(nombre, false)))
     })
   }
 
-  eliminar(ruta: string): Promise<void> {
-    return this.conexiones.eliminar(ruta, async () => {
-      const nombre = nombreEnPlugin(ruta)
+  eliminar(nombreBase: string): Promise<void> {
+    return this.conexiones.eliminar(nombreBase, async () => {
+      const nombre = nombreEnPlugin(nombreBase)
       // The plugin deletes a file only through a connection of its own, which the deletion closes.
       const db = await this.conexionPlugin(nombre)
       await intentar(() => db.delete())

@@ -9,9 +9,11 @@ import { LoginAnteriorMemoria } from './loginAnterior'
 import { MensajeriaPushMemoria } from './mensajeriaPush'
 import { OrientacionMemoria } from './orientacion'
 import { PermisosMemoria } from './permisos'
+import { PestanaNavegadorMemoria } from './pestanaNavegador'
 import { PosicionGpsMemoria } from './posicionGps'
 import { RelojMemoria } from './reloj'
 import { ServicioSegundoPlanoMemoria } from './servicioSegundoPlano'
+import { SintesisVozMemoria } from './sintesisVoz'
 import { SqliteMemoria } from './sqlite'
 
 // A fresh in-memory set for each test: tests reach its adapters through these concrete types to state
@@ -33,6 +35,8 @@ export function crearPlataformaMemoria() {
     posicionGps: new PosicionGpsMemoria(),
     sqlite: new SqliteMemoria(),
     http: new HttpMemoria(),
+    sintesisVoz: new SintesisVozMemoria(),
+    pestanaNavegador: new PestanaNavegadorMemoria(),
   } satisfies Plataforma
 }
 

@@ -3,7 +3,7 @@ import type { ConexionSqlite, MotorSqlite } from '../sqlite'
 import { type OpcionesCola, RegistroConexiones } from '../sqliteCola'
 import { BaseDatosWasm, callarAvisosDePaso, motorEnProceso } from '../sqliteWasm'
 
-// The wasm build of SQLite with in-memory databases, one per file name: every helper of one file shares
+// The wasm build of SQLite with in-memory databases, one per database name: every helper of one file shares
 // its connection, and deleting the file drops the database, so the next open starts empty.
 
 // The engine itself (the compiled module) is loaded once per process: it holds no data of ours, and
@@ -32,7 +32,6 @@ const limpieza = new FinalizationRegistry<Set<BaseDatosWasm>>((abiertas) => {
 })
 
 export class SqliteMemoria implements MotorSqlite {
-  readonly separadorRuta = '/'
   private readonly conexiones: RegistroConexiones
   private readonly abiertas = new Set<BaseDatosWasm>()
 
@@ -41,12 +40,8 @@ export class SqliteMemoria implements MotorSqlite {
     limpieza.register(this, this.abiertas)
   }
 
-  directorioBasesDatos(): string {
-    return '/databases'
-  }
-
-  abrir(ruta: string): ConexionSqlite {
-    return this.conexiones.abrir(ruta, async () => {
+  abrir(nombre: string): ConexionSqlite {
+    return this.conexiones.abrir(nombre, async () => {
       const sqlite3 = await cargarSqlite()
       const base = new BaseDatosWasm(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'))
       this.abiertas.add(base)
@@ -54,8 +49,8 @@ export class SqliteMemoria implements MotorSqlite {
     })
   }
 
-  eliminar(ruta: string): Promise<void> {
+  eliminar(nombre: string): Promise<void> {
     // The database is its connection: closing it deletes it.
-    return this.conexiones.eliminar(ruta, async () => {})
+    return this.conexiones.eliminar(nombre, async () => {})
   }
 }

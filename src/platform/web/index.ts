@@ -9,9 +9,11 @@ import { LoginAnteriorWeb } from './loginAnterior'
 import { MensajeriaPushWeb } from './mensajeriaPush'
 import { OrientacionWeb } from './orientacion'
 import { PermisosWeb } from './permisos'
+import { PestanaNavegadorWeb } from './pestanaNavegador'
 import { PosicionGpsWeb } from './posicionGps'
 import { RelojWeb } from './reloj'
 import { ServicioSegundoPlanoWeb } from './servicioSegundoPlano'
+import { SintesisVozWeb } from './sintesisVoz'
 import { SqliteWeb } from './sqlite'
 
 export function crearPlataformaWeb(): Plataforma {
@@ -31,5 +33,7 @@ export function crearPlataformaWeb(): Plataforma {
     posicionGps: new PosicionGpsWeb(),
     sqlite: new SqliteWeb(),
     http: new HttpWeb(),
+    sintesisVoz: new SintesisVozWeb(),
+    pestanaNavegador: new PestanaNavegadorWeb(),
   }
 }

@@ -42,9 +42,24 @@ function canal(servidor: ServidorSqlite): CanalSqlite {
   }
 }
 
-const RUTA = '/databases/Rutalia.db'
+const RUTA = 'Rutalia.db'
 
 describe('SqliteWeb', () => {
+  it('keeps a database under /databases/ of the worker storage, and deletes it there', async () => {
+    const servidor = servidorNuevo()
+    const rutas: string[] = []
+    const atender = servidor.atender.bind(servidor)
+    servidor.atender = (m) => {
+      if (m.peticion.op === 'abrir' || m.peticion.op === 'eliminar')
+        rutas.push(`${m.peticion.op} ${m.peticion.ruta}`)
+      return atender(m)
+    }
+    const motor = new SqliteWeb(() => canal(servidor))
+    await motor.abrir(RUTA).abierta()
+    await motor.eliminar(RUTA)
+    expect(rutas).toEqual(['abrir /databases/Rutalia.db', 'eliminar /databases/Rutalia.db'])
+  })
+
   it('carries rows, write results and the failure of one write of a run across the worker', async () => {
     const motor = new SqliteWeb(() => canal(servidorNuevo()))
     const c = motor.abrir(RUTA)

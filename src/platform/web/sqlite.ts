@@ -19,6 +19,11 @@ export interface CanalSqlite {
   addEventListener(tipo: 'error', escucha: (evento: ErrorEvent) => void): void
 }
 
+/** Where a database lives in the worker's OPFS storage. */
+export function rutaEnAlmacen(nombre: string): string {
+  return `/databases/${nombre}`
+}
+
 function crearTrabajador(): CanalSqlite {
   return new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' })
 }
@@ -75,26 +80,21 @@ function motorEnTrabajador(cliente: ClienteTrabajador, base: number): MotorBruto
 }
 
 export class SqliteWeb implements MotorSqlite {
-  readonly separadorRuta = '/'
   private readonly conexiones = new RegistroConexiones({ agruparEscrituras: true })
   private cliente: ClienteTrabajador | undefined
 
   constructor(private readonly crearCanal: () => CanalSqlite = crearTrabajador) {}
 
-  directorioBasesDatos(): string {
-    return '/databases'
-  }
-
-  abrir(ruta: string): ConexionSqlite {
-    return this.conexiones.abrir(ruta, async () => {
+  abrir(nombre: string): ConexionSqlite {
+    return this.conexiones.abrir(nombre, async () => {
       const cliente = this.trabajador()
-      return motorEnTrabajador(cliente, await cliente.pedir({ op: 'abrir', ruta }))
+      return motorEnTrabajador(cliente, await cliente.pedir({ op: 'abrir', ruta: rutaEnAlmacen(nombre) }))
     })
   }
 
-  eliminar(ruta: string): Promise<void> {
-    return this.conexiones.eliminar(ruta, async () => {
-      await this.trabajador().pedir({ op: 'eliminar', ruta })
+  eliminar(nombre: string): Promise<void> {
+    return this.conexiones.eliminar(nombre, async () => {
+      await this.trabajador().pedir({ op: 'eliminar', ruta: rutaEnAlmacen(nombre) })
     })
   }
 

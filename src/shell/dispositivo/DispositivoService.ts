@@ -88,10 +88,7 @@ export class DispositivoService {
   async habilitarBloqueoServicio(titulo: string): Promise<void> {
     try {
       sinEsperar(
-        plataforma().servicioSegundoPlano.enviar('start_location_service', {
-          distance_filter: 0.0,
-          force_location_manager: false,
-        }),
+        plataforma().servicioSegundoPlano.iniciar({ distanciaFiltro: 0.0, forzarGestorUbicacion: false }),
       )
       if (!this.esIOS()) {
         sinEsperar(configurarNotificacionServicio(titulo))
@@ -105,7 +102,7 @@ export class DispositivoService {
   /** Stops the background location service and waits for its answer; a failure is logged, never passed on. */
   async deshabilitarBloqueoServicio(): Promise<void> {
     try {
-      await plataforma().servicioSegundoPlano.enviar('stop_location_service')
+      await plataforma().servicioSegundoPlano.detener()
     } catch (error) {
       registrarFallo('deshabilitarBloqueoServicio', error)
     }
@@ -170,15 +167,15 @@ function esAndroid(): boolean {
 /** On Android, sets the background service's notification and answers as the service does; elsewhere nothing. */
 export async function configurarNotificacionServicio(titulo: string): Promise<unknown> {
   if (!esAndroid()) return undefined
-  return await plataforma().servicioSegundoPlano.enviar('set_android_notification', {
-    title: titulo,
-    message: '',
-    icon: '@mipmap/ic_launcher',
+  return await plataforma().servicioSegundoPlano.configurarNotificacion({
+    titulo,
+    mensaje: '',
+    icono: '@mipmap/ic_launcher',
   })
 }
 
 /** On Android, sets the background service's update interval and answers as the service does; elsewhere nothing. */
 export async function configurarIntervaloServicio(): Promise<unknown> {
   if (!esAndroid()) return undefined
-  return await plataforma().servicioSegundoPlano.enviar('set_configuration', { interval: '1000' })
+  return await plataforma().servicioSegundoPlano.configurarIntervalo('1000')
 }

@@ -1,8 +1,8 @@
 // Test support: one local fleet office per test file, with the app's configuration pointed at it and its
 // request log and scripted faults cleared before each test.
 import { afterAll, beforeAll, beforeEach } from 'vitest'
-import { configurarOficina } from '../src/config'
-import { iniciarOficina, type Oficina } from './servidor'
+import { configurarOficina } from '../../src/config'
+import { iniciarOficina, type Oficina } from '../servidor/servidor'
 
 /** Call at the top of a test file; the function it gives is the started office. */
 export function usarOficina(): () => Oficina {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CONFIGURACION_LOCAL } from '../src/config'
+import { CONFIGURACION_LOCAL } from '../../src/config'
 import { AJUSTES_POR_DEFECTO, ajustesDesdeEntorno, PUERTO_DESARROLLO } from './ajustes'
 
 describe('the office settings', () => {

@@ -1,7 +1,7 @@
 // Settings of the local fleet office. The key id and the signing secret are the app's own dev values
 // (src/config.ts) under the same variable names, so that an app and an office started with the same
 // environment agree; the demo drivers' passwords are dummy values that a variable can replace.
-import { CONFIGURACION_LOCAL } from '../src/config'
+import { CONFIGURACION_LOCAL } from '../../src/config'
 
 export interface AjustesOficina {
   /** Loopback by default: this is development and test equipment. */

@@ -18,8 +18,8 @@ import {
   type PeticionRelay,
   type RespuestaRelay,
   RUTA_RELAY,
-} from '../compartido/relayProtocolo.ts'
-import { CONFIGURACION_LOCAL } from '../src/config.ts'
+} from '../../compartido/relayProtocolo.ts'
+import { CONFIGURACION_LOCAL } from '../../src/config.ts'
 
 const LIMITE_CUERPO = 20 * 1024 * 1024
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FECHA_PRUEBA, firmaApiPrueba, hashApi, tokenAppPrueba } from './clientePruebas'
+import { FECHA_PRUEBA, firmaApiPrueba, hashApi, tokenAppPrueba } from '../pruebas/clientePruebas'
 import { firmaApi, hashCuerpoApi, hashCuerpoApp, igualesSeguro, tokenApp } from './firmas'
 
 const SECRETO = '89ABCDEF0123456789ABCDEF0123456789ABCDEF'

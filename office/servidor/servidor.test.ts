@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { SENTENCIAS_ESQUEMA } from '../compartido/esquemaOficina'
+import { SENTENCIAS_ESQUEMA } from '../../compartido/esquemaOficina'
+import { FECHA_PRUEBA, pedirApi, pedirApp, tokenAppPrueba } from '../pruebas/clientePruebas'
 import { AJUSTES_POR_DEFECTO } from './ajustes'
-import { FECHA_PRUEBA, pedirApi, pedirApp, tokenAppPrueba } from './clientePruebas'
 import { CONDUCTOR_DEMO, EMISOR_OFICINA, SEGUNDO_CONDUCTOR } from './datosDemo'
 import { iniciarOficina, type Oficina } from './servidor'
 

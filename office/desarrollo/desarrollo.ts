@@ -1,9 +1,9 @@
 // Starting the office for `npm run office` and `npm start`: settings from the environment, a line per
 // request on the console, a clean stop on Ctrl+C.
 import { loadEnv } from 'vite'
-import { ajustesDesdeEntorno } from './ajustes'
-import { CONDUCTOR_DEMO } from './datosDemo'
-import { iniciarOficina, type Oficina } from './servidor'
+import { ajustesDesdeEntorno } from '../servidor/ajustes'
+import { CONDUCTOR_DEMO } from '../servidor/datosDemo'
+import { iniciarOficina, type Oficina } from '../servidor/servidor'
 
 /** Starts the office from the environment and the .env files, the same ones the app's build reads. */
 export async function iniciarOficinaDesarrollo(): Promise<Oficina> {

@@ -1,6 +1,6 @@
 // Test support: requests to the office signed by hand, with the two recipes written again on WebCrypto,
 // apart from the office's own node:crypto code, so that a fault in one of them cannot hide in both.
-import { CONFIGURACION_LOCAL } from '../src/config'
+import { CONFIGURACION_LOCAL } from '../../src/config'
 
 const utf8 = new TextEncoder()
 

@@ -3,8 +3,8 @@
 // answered from the in-memory state; tests can script a fault per endpoint.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { SENTENCIAS_ESQUEMA } from '../compartido/esquemaOficina'
-import { sinEsperar } from '../src/base/sinEsperar'
+import { SENTENCIAS_ESQUEMA } from '../../compartido/esquemaOficina'
+import { sinEsperar } from '../../src/base/sinEsperar'
 import { AJUSTES_POR_DEFECTO, type AjustesOficina, origenNormalizado } from './ajustes'
 import { atenderApi, BASE_API, ENDPOINTS_API } from './apiJson'
 import { atenderApp, BASE_APP, ENDPOINTS_APP, uidsCandidatos } from './appWeb'

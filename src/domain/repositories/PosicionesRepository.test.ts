@@ -1,0 +1,335 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiService } from '../../data/api/ApiService'
+import { SinConexionException } from '../../data/api/AppException'
+import { crearTablas } from '../../data/db/esquemaDePrueba'
+import { Posicion } from '../../data/tables/Posicion'
+import { PosicionesTable } from '../../data/tables/PosicionesTable'
+import { plataformaMemoria } from '../../platform/memory'
+import type { FixGps } from '../../platform/posicionGps'
+import { FechaHora, formatearFecha } from '../../shell/fechas'
+import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
+import { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
+import { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
+import { LocalizacionService } from '../location/LocalizacionService'
+import {
+  agruparPorSesion,
+  formatearSesionGps,
+  PosicionesRepository,
+  textoCoordenada,
+} from './PosicionesRepository'
+
+/** Records every "/gps" request; the requests named in `fallarEn` (1-based) fail. */
+class ApiGrabadora extends ApiService {
+  readonly envios: { args: unknown[]; ids: number[] }[] = []
+  readonly fallarEn = new Set<number>()
+
+  override async enviarGps(...args: Parameters<ApiService['enviarGps']>) {
+    const n = this.envios.length + 1
+    if (this.fallarEn.has(n)) throw new SinConexionException('ErroreslbNoHayConexionInternet')
+    this.envios.push({ args: args.slice(0, 6), ids: args[6].map((p) => p.id) })
+    return ''
+  }
+}
+
+const T0 = FechaHora.desdeCampos(true, 2024, 3, 5, 14, 7, 9)
+const gps = () => plataformaMemoria().posicionGps
+const preferencias = () => new PreferenciasApp()
+const repositorio = (api: ApiService = new ApiGrabadora()) =>
+  new PosicionesRepository(new LocalizacionService(), new PosicionesTable(), preferencias(), api)
+
+/** A stored row, written as the loop writes one. */
+async function guardarFila(campos: {
+  lat: string
+  lng?: string
+  fecha?: FechaHora
+  sesion?: string
+  kl15?: number
+}) {
+  await new PosicionesTable().insertarPosicion(
+    new Posicion({
+      latitud: campos.lat,
+      longitud: campos.lng ?? '0.0',
+      altitud: '650.0',
+      fecha: campos.fecha ?? T0,
+      velocidad: 0,
+      kl15: campos.kl15 ?? 1,
+      sesion: campos.sesion ?? 'S0',
+      modo: 1,
+    }),
+  )
+}
+
+const filas = async () =>
+  (await new PosicionesTable().obtenerPosiciones()).map((p) => ({ ...p, fecha: formatearFecha(p.fecha) }))
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  vi.setSystemTime(T0.aDate())
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  await crearTablas()
+  await preferencias().guardarSesionActualGps('S0')
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+// Latitude texts 20.0 m north of the equator and just short of it, along one meridian.
+const VEINTE_M = 0.0001796630568239043
+const CASI_VEINTE_M = 0.0001796630568239042
+
+type Caso = [
+  titulo: string,
+  referencia: 'ninguna' | 'fix' | 'marcador',
+  modo: number,
+  fix: FixGps,
+  transcurridoMs: number,
+  esperado: { latitud: string; sesion: 'S0' | 'nueva'; modo: number; kl15: number } | undefined,
+]
+
+const cerca: FixGps = { latitud: 0, longitud: 0, altitud: 650 }
+
+describe('decidirPosicion', () => {
+  it.each<Caso>([
+    [
+      'empty table: a marker, not the fix',
+      'ninguna',
+      3,
+      cerca,
+      0,
+      { latitud: '1000', sesion: 'S0', modo: 3, kl15: 0 },
+    ],
+    [
+      'empty table in mode 0: a marker with kl15 3',
+      'ninguna',
+      0,
+      cerca,
+      0,
+      { latitud: '1000', sesion: 'S0', modo: 0, kl15: 3 },
+    ],
+    [
+      'exactly 20.0 m while stopped: moving, new session',
+      'fix',
+      3,
+      { ...cerca, latitud: VEINTE_M },
+      0,
+      { latitud: String(VEINTE_M), sesion: 'nueva', modo: 1, kl15: 1 },
+    ],
+    ['just under 20 m while stopped: nothing', 'fix', 3, { ...cerca, latitud: CASI_VEINTE_M }, 0, undefined],
+    [
+      '20 m while moving: stored, same session',
+      'fix',
+      1,
+      { ...cerca, latitud: VEINTE_M },
+      0,
+      { latitud: String(VEINTE_M), sesion: 'S0', modo: 1, kl15: 1 },
+    ],
+    [
+      'moved in mode 0: stored, mode stays 0',
+      'fix',
+      0,
+      { ...cerca, latitud: 1 },
+      0,
+      { latitud: '1.0', sesion: 'S0', modo: 0, kl15: 3 },
+    ],
+    [
+      'near a marker: stored, mode unchanged',
+      'marcador',
+      3,
+      { latitud: -80, longitud: -80, altitud: 0 },
+      0,
+      { latitud: '-80.0', sesion: 'S0', modo: 3, kl15: 0 },
+    ],
+    [
+      'exactly 300,000 ms while moving: stopped, new session',
+      'fix',
+      1,
+      cerca,
+      300_000,
+      { latitud: '0.0', sesion: 'nueva', modo: 3, kl15: 0 },
+    ],
+    ['299,999 ms while moving: nothing', 'fix', 1, cerca, 299_999, undefined],
+    [
+      'exactly 43,200,000 ms while stopped: stored',
+      'fix',
+      3,
+      cerca,
+      43_200_000,
+      { latitud: '0.0', sesion: 'S0', modo: 3, kl15: 0 },
+    ],
+    ['43,199,999 ms while stopped: nothing', 'fix', 3, cerca, 43_199_999, undefined],
+    ['twelve hours in mode 0: nothing', 'fix', 0, cerca, 43_200_000, undefined],
+  ])('%s', async (_titulo, referencia, modo, fix, transcurridoMs, esperado) => {
+    await preferencias().guardarModoActualGps(modo)
+    if (referencia === 'fix') await guardarFila({ lat: '0.0' })
+    if (referencia === 'marcador') await guardarFila({ lat: '1000', lng: '1000' })
+    vi.setSystemTime(T0.milisegundos + transcurridoMs)
+    gps().respuestas.push(fix)
+
+    const decidida = await repositorio().decidirPosicion()
+
+    if (!esperado) {
+      expect(decidida).toBeUndefined()
+      expect(await preferencias().obtenerModoActualGps()).toBe(modo)
+      expect(await preferencias().obtenerSesionActualGps()).toBe('S0')
+      return
+    }
+    const sesion = esperado.sesion === 'nueva' ? formatearSesionGps() : 'S0'
+    expect(decidida).toMatchObject({
+      latitud: esperado.latitud,
+      sesion,
+      modo: esperado.modo,
+      kl15: esperado.kl15,
+      velocidad: 0,
+    })
+    expect(decidida!.fecha.milisegundos).toBe(T0.milisegundos + transcurridoMs)
+    expect(await preferencias().obtenerModoActualGps()).toBe(esperado.modo)
+    expect(await preferencias().obtenerSesionActualGps()).toBe(sesion)
+  })
+
+  it('a marker carries "1000" in all three coordinates', async () => {
+    gps().respuestas.push(cerca)
+    const marcador = await repositorio().decidirPosicion()
+    expect([marcador?.latitud, marcador?.longitud, marcador?.altitud]).toEqual(['1000', '1000', '1000'])
+  })
+})
+
+describe('leerPosicionActual', () => {
+  it.each([
+    [{ latitud: 40.5, longitud: -3, altitud: 657 }, ['40.5', '-3.0', '657.0']],
+    [{ latitud: 0.1 + 0.2, longitud: 1e-7, altitud: undefined }, ['0.30000000000000004', '1e-7', '0.0']],
+  ] as [FixGps, string[]][])('gives the shortest texts of %o', async (fix, textos) => {
+    gps().respuestas.push(fix)
+    const p = await repositorio().leerPosicionActual()
+    expect([p.latitud, p.longitud, p.altitud]).toEqual(textos)
+    expect([p.kl15, p.sesion, p.modo, p.velocidad]).toEqual([0, undefined, undefined, 0])
+  })
+
+  it('whole numbers keep a ".0", negative zero its sign', () => {
+    expect([textoCoordenada(657), textoCoordenada(-0), textoCoordenada(1e21)]).toEqual([
+      '657.0',
+      '-0.0',
+      '1e+21',
+    ])
+  })
+})
+
+describe('completarPosicion', () => {
+  it('fails for a position without coordinates', async () => {
+    const sinCoordenadas = new Posicion({ fecha: T0, velocidad: 0, kl15: 0 })
+    await expect(repositorio().completarPosicion(sinCoordenadas)).rejects.toThrow(
+      new TypeError('A position without coordinates cannot be completed'),
+    )
+  })
+})
+
+describe('the GPS session id', () => {
+  it('is the UTC time as 17 digits', () => {
+    vi.setSystemTime(FechaHora.desdeCampos(true, 2024, 1, 2, 3, 4, 5, 6).aDate())
+    expect(formatearSesionGps()).toBe('20240102030405006')
+  })
+})
+
+describe('enviarPosiciones', () => {
+  const usuario = new UsuarioSesion(101, 'demo', 'pw', 'MK-1', '', '', [])
+
+  beforeEach(async () => {
+    await new PreferenciasRepository(preferencias()).guardarUsuario(usuario)
+    for (const [i, sesion, kl15] of [
+      [0, 'A', 0],
+      [1, 'A', 1],
+      [2, 'B', 3],
+      [3, 'A', 1],
+    ] as const) {
+      await guardarFila({ lat: `${i}.0`, fecha: T0.sumarMicrosegundos(i * 1_000_000), sesion, kl15 })
+    }
+  })
+
+  it('sends A, A, B, A as three requests in order, each group deleted', async () => {
+    const api = new ApiGrabadora()
+    const repo = repositorio(api)
+    await repo.enviarPosiciones(await repo.obtenerPosicionesPendientes())
+    expect(api.envios).toEqual([
+      { args: [101, 'MK-1', 'GPS', 'MK-1', 'MK-1_A', 0], ids: [1, 2] },
+      { args: [101, 'MK-1', 'GPS', 'MK-1', 'MK-1_B', 3], ids: [3] },
+      { args: [101, 'MK-1', 'GPS', 'MK-1', 'MK-1_A', 1], ids: [4] },
+    ])
+    expect(await filas()).toEqual([])
+  })
+
+  it('a failing second request: the first group deleted, the rest kept, the failure passed on', async () => {
+    const api = new ApiGrabadora()
+    api.fallarEn.add(2)
+    const repo = repositorio(api)
+    const error = await repo
+      .enviarPosiciones(await repo.obtenerPosicionesPendientes())
+      .catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(SinConexionException)
+    expect((error as Error).message).toBe('ErroreslbNoHayConexionInternet')
+    expect((await filas()).map((f) => f.latitud)).toEqual(['2.0', '3.0'])
+  })
+
+  it('an empty list reads nothing and sends nothing', async () => {
+    const api = new ApiGrabadora()
+    const prefs = preferencias()
+    const lectura = vi.spyOn(prefs, 'obtenerUsuario')
+    await new PosicionesRepository(
+      new LocalizacionService(),
+      new PosicionesTable(),
+      prefs,
+      api,
+    ).enviarPosiciones([])
+    expect(lectura).not.toHaveBeenCalled()
+    expect(api.envios).toEqual([])
+    expect(await filas()).toHaveLength(4)
+  })
+
+  it('two uploads of the pending rows started together never send a row twice', async () => {
+    const api = new ApiGrabadora()
+    await Promise.all([
+      repositorio(api).enviarPosicionesPendientes(),
+      repositorio(api).enviarPosicionesPendientes(),
+    ])
+    expect(api.envios.flatMap((e) => e.ids)).toEqual([1, 2, 3, 4])
+    expect(await filas()).toEqual([])
+  })
+})
+
+describe('agruparPorSesion', () => {
+  const p = (sesion: string | undefined) =>
+    new Posicion({
+      id: 1,
+      latitud: '1',
+      longitud: '1',
+      altitud: '1',
+      fecha: T0,
+      velocidad: 0,
+      kl15: 0,
+      sesion,
+      modo: 1,
+    })
+
+  it.each([
+    [[], []],
+    [
+      ['A', 'A', 'B', 'A'],
+      [
+        ['A', 2],
+        ['B', 1],
+        ['A', 1],
+      ],
+    ],
+    // Rows without a session run together like any other session instead of being left behind.
+    [
+      [undefined, '', 'A', ''],
+      [
+        ['', 2],
+        ['A', 1],
+        ['', 1],
+      ],
+    ],
+  ] as [(string | undefined)[], [string, number][]][])('%o', (sesiones, grupos) => {
+    expect(agruparPorSesion(sesiones.map(p)).map((g) => [g.sesion, g.posiciones.length])).toEqual(grupos)
+  })
+})

@@ -1,0 +1,296 @@
+import { sinEsperar, textoDe } from '../../base/sinEsperar'
+import { SesionIniciadaException, SinConexionException } from '../../data/api/AppException'
+import type { DatabaseRepository } from '../../data/db/DatabaseRepository'
+import type { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
+import type { LogErrorsRepository } from '../../shell/errores/LogErrorsRepository'
+import { registrarError } from '../../shell/errores/registrarError'
+import type { AppLocalizations } from '../../shell/idiomas/AppLocalizations'
+import { contieneMenu, MenuContenedores, MenuLocalizacion } from '../../shell/preferencias/MenuConductor'
+import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
+import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
+import type {
+  AccesoRepository,
+  ContenedoresRepository,
+  GestionContenedoresRepository,
+  MensajesRepository,
+  NotificacionesRepository,
+  OperacionesRepository,
+  PosicionesRepository,
+  RolesRepository,
+  TacografoRepository,
+  VehiculosRepository,
+} from '../repositoriosEsperados'
+import { comprobarTokenNotificaciones } from '../session/comprobarTokenNotificaciones'
+import { armarBucle, type Bucle, esDuenoBucle, terminarBucle, tomarBucle } from './buclesPeriodicos'
+
+/** The run's outcome; all false is success, and at most one is true. */
+export interface ResultadoSincronizacion {
+  /** The office keeps a session of this user open on another device. */
+  sobreEscribirSesion: boolean
+  errorProceso: boolean
+  errorInternet: boolean
+}
+
+/** The work of one pass; false when the loop's gate is closed. */
+type Trabajo = () => Promise<boolean>
+
+/**
+ * Brings the device and the office into step for the session that begins, then starts the four periodic
+ * loops. The loops hold on to this object (and through it to every repository) for as long as they run.
+ */
+export class SincronizacionParcial {
+  constructor(
+    readonly database: DatabaseRepository,
+    readonly preferencias: PreferenciasRepository,
+    readonly roles: RolesRepository,
+    readonly vehiculos: VehiculosRepository,
+    readonly operaciones: OperacionesRepository,
+    readonly contenedores: ContenedoresRepository,
+    readonly gestionContenedores: GestionContenedoresRepository,
+    readonly tacografo: TacografoRepository,
+    readonly mensajes: MensajesRepository,
+    readonly posiciones: PosicionesRepository,
+    readonly acceso: AccesoRepository,
+    readonly notificaciones: NotificacionesRepository,
+    readonly dispositivo: DispositivoRepository,
+    readonly logErrors: LogErrorsRepository,
+  ) {}
+
+  /** Never fails: every outcome is one of the flags. Completes after the first pass of every loop. */
+  async ejecutar(
+    completa: boolean,
+    contexto: AppLocalizations | null | undefined,
+  ): Promise<ResultadoSincronizacion> {
+    const resultado: ResultadoSincronizacion = {
+      sobreEscribirSesion: false,
+      errorProceso: false,
+      errorInternet: false,
+    }
+    try {
+      await this.actualizarTokenNotificaciones()
+      const usuario = await this.preferencias.obtenerUsuario()
+      const uid = await this.dispositivo.obtenerUid()
+      const huella = await this.dispositivo.obtenerFingerPrint()
+      const version = await this.dispositivo.obtenerVersion()
+      const plataforma = (await this.dispositivo.esIOS()) ? 'iOS' : 'Android'
+      if (completa) await this.comprobarOCrearSesion(usuario, uid, huella, plataforma, version)
+      else await this.sobrescribirOCrearSesion(usuario, uid, huella, plataforma, version)
+      if (completa) await this.database.instalarEsquema()
+      else await this.database.actualizarEsquema()
+      if (completa) {
+        await this.preferencias.guardarLecturaMensajes(false)
+        await this.roles.inicializarRoles(contexto)
+      }
+      await this.guardarValoresPorDefecto()
+      await this.actualizarDatosMaestros(await this.preferencias.obtenerUsuario())
+      await this.iniciarSincronizacionesPeriodicas()
+      // The switches all show the service off from here on, so a service still running must stop too.
+      await this.dispositivo.deshabilitarBloqueoServicio()
+      await this.preferencias.guardarServicioLocalizacion(false)
+    } catch (error) {
+      if (error instanceof SesionIniciadaException) resultado.sobreEscribirSesion = true
+      else if (error instanceof SinConexionException) resultado.errorInternet = true
+      else {
+        sinEsperar(registrarError(`SincronizacionParcial: Error proceso: ${textoDe(error)}`))
+        resultado.errorProceso = true
+      }
+    }
+    return resultado
+  }
+
+  /** Registers the device's push token when it is not the saved one; a failure is logged and passes. */
+  async actualizarTokenNotificaciones(): Promise<void> {
+    let usuario: UsuarioSesion
+    try {
+      usuario = await this.preferencias.obtenerUsuario()
+    } catch (error) {
+      sinEsperar(registrarError(`Excepcion: actualizarTokenNotificaciones ${textoDe(error)}`))
+      return
+    }
+    await comprobarTokenNotificaciones(usuario, this.acceso, this.notificaciones, this.preferencias)
+  }
+
+  /** Only the creation's failure counts: a failed check is what a creation is for. */
+  async comprobarOCrearSesion(
+    usuario: UsuarioSesion,
+    uid: string,
+    huella: string,
+    plataforma: string,
+    version: string,
+  ): Promise<void> {
+    try {
+      await this.acceso.comprobarSesion(usuario.login, uid, huella, plataforma, version)
+    } catch {
+      await this.acceso.crearSesion(usuario.login, uid, huella, plataforma, version)
+    }
+  }
+
+  async sobrescribirOCrearSesion(
+    usuario: UsuarioSesion,
+    uid: string,
+    huella: string,
+    plataforma: string,
+    version: string,
+  ): Promise<void> {
+    try {
+      await this.acceso.sobrescribirSesion(usuario.login, uid, huella, plataforma, version)
+    } catch {
+      await this.acceso.crearSesion(usuario.login, uid, huella, plataforma, version)
+    }
+  }
+
+  /** An interval that reads 0 is not set: it gets its default; a set one stays. */
+  async guardarValoresPorDefecto(): Promise<void> {
+    if ((await this.preferencias.obtenerTiempoEnvio()) === 0) await this.preferencias.guardarTiempoEnvio(300)
+    if ((await this.preferencias.obtenerTiempoLectura()) === 0)
+      await this.preferencias.guardarTiempoLectura(30)
+    if ((await this.preferencias.obtenerTiempoSincronizacion()) === 0)
+      await this.preferencias.guardarTiempoSincronizacion()
+  }
+
+  /**
+   * Four blocks, each on its own: a failed fetch is logged and leaves its table as it was. The delete and
+   * the stores go through the repository's one table object, which runs them in the order issued, so
+   * they are not waited for.
+   */
+  async actualizarDatosMaestros(usuario: UsuarioSesion): Promise<void> {
+    try {
+      const vehiculos = await this.vehiculos.obtenerVehiculosServidor(usuario.id)
+      this.vehiculos.eliminarTodos()
+      for (const v of vehiculos) sinEsperar(this.vehiculos.guardarVehiculo(v))
+    } catch (error) {
+      sinEsperar(registrarError(`Excepcion: Actualizar vehiculos ${textoDe(error)}`))
+    }
+    try {
+      const operaciones = await this.operaciones.obtenerOperacionesServidor(usuario.id)
+      this.operaciones.eliminarTodos()
+      for (const o of operaciones) sinEsperar(this.operaciones.guardarOperacion(o))
+    } catch (error) {
+      sinEsperar(registrarError(`Excepcion: Actualizar operaciones ${textoDe(error)}`))
+    }
+    try {
+      const contenedores = await this.contenedores.obtenerContenedoresServidor(usuario.id)
+      this.contenedores.eliminarTodos()
+      for (const c of contenedores) sinEsperar(this.contenedores.guardarContenedor(c))
+    } catch (error) {
+      sinEsperar(registrarError(`Excepcion: Actualizar contenedores ${textoDe(error)}`))
+    }
+    try {
+      const actividad = await this.tacografo.obtenerActividadServidor(usuario.id)
+      if (actividad) {
+        this.tacografo.eliminarTodos()
+        sinEsperar(this.tacografo.guardarActividad(actividad))
+      }
+    } catch (error) {
+      sinEsperar(registrarError(`Excepcion: Actualizar Tacografo ${textoDe(error)}`))
+    }
+  }
+
+  /** Replaces the loops of any earlier run; each first pass is waited for, in this order. */
+  async iniciarSincronizacionesPeriodicas(): Promise<void> {
+    tomarBucle('gestionContenedores', this)
+    await this.sincronizarGestionContenedores()
+    tomarBucle('mensajes', this)
+    await this.sincronizarMensajes()
+    tomarBucle('posiciones', this)
+    await this.sincronizarPosiciones()
+    tomarBucle('errores', this)
+    await this.sincronizarErrores()
+  }
+
+  sincronizarGestionContenedores(): Promise<void> {
+    return this.pasada('gestionContenedores', 'sincronizarGestionContenedores', async () => {
+      const usuario = await this.preferencias.obtenerUsuario()
+      if (!contieneMenu(usuario.menus, new MenuContenedores())) return false
+      const pendientes = await this.gestionContenedores.obtenerPendientes()
+      if (pendientes.length > 0) await this.gestionContenedores.enviarPendientes(pendientes)
+      const historial = await this.gestionContenedores.obtenerHistorial(usuario.id)
+      sinEsperar(this.gestionContenedores.eliminarSincronizados())
+      await this.gestionContenedores.guardarGestiones(historial)
+      return true
+    })
+  }
+
+  sincronizarMensajes(): Promise<void> {
+    return this.pasada('mensajes', 'sincronizarMensajes', async () => {
+      const usuario = await this.preferencias.obtenerUsuario()
+      await this.mensajes.enviarMensajes(await this.mensajes.obtenerPendientes())
+      const recibidos = await this.mensajes.obtenerMensajesServidor(usuario.id)
+      sinEsperar(this.mensajes.guardarMensajes(recibidos))
+      return true
+    })
+  }
+
+  sincronizarPosiciones(): Promise<void> {
+    return this.pasada('posiciones', 'sincronizarPosiciones', async () => {
+      const usuario = await this.preferencias.obtenerUsuario()
+      if (!contieneMenu(usuario.menus, new MenuLocalizacion())) return false
+      await this.posiciones.enviarPosiciones(await this.posiciones.obtenerPosicionesPendientes())
+      return true
+    })
+  }
+
+  sincronizarErrores(): Promise<void> {
+    return this.pasada('errores', 'sincronizarErrores', async () => {
+      const errores = await this.logErrors.obtenerErrores()
+      await this.logErrors.enviarErrores(errores)
+      // Exactly the rows read: one written during the upload waits for the next pass.
+      await this.logErrors.eliminarErrores(errores)
+      return true
+    })
+  }
+
+  bloqueoSiempreDespierto(): Promise<void> {
+    return this.dispositivo.bloqueoSiempreDespierto()
+  }
+
+  /**
+   * One pass: the keep-awake lock, the work, then the next wake-up after the period read now. A closed
+   * gate ends the loop. A failure is logged (not by the error-log loop, which has nowhere to log it);
+   * a missing connection waits its period like any pass, any other failure ends the loop.
+   */
+  private async pasada(bucle: Bucle, nombre: string, trabajo: Trabajo): Promise<void> {
+    // A replaced instance does no more work.
+    if (!esDuenoBucle(bucle, this)) return
+    await this.bloqueoSiempreDespierto()
+    try {
+      if (!(await trabajo())) {
+        terminarBucle(bucle, this)
+        return
+      }
+      this.armar(bucle, await this.periodo(bucle))
+    } catch (error) {
+      if (bucle !== 'errores') sinEsperar(registrarError(`Excepcion: ${nombre} ${textoDe(error)}`))
+      if (bucle === 'errores' || !(error instanceof SinConexionException)) {
+        terminarBucle(bucle, this)
+        return
+      }
+      try {
+        this.armar(bucle, await this.periodo(bucle))
+      } catch {
+        terminarBucle(bucle, this)
+      }
+    }
+  }
+
+  private periodo(bucle: Bucle): Promise<number> {
+    return bucle === 'posiciones'
+      ? this.preferencias.obtenerTiempoEnvio()
+      : this.preferencias.obtenerTiempoSincronizacion()
+  }
+
+  private armar(bucle: Bucle, segundos: number): void {
+    armarBucle(bucle, this, segundos, () => sinEsperar(this.despertar(bucle)))
+  }
+
+  private async despertar(bucle: Bucle): Promise<void> {
+    await this.bloqueoSiempreDespierto()
+    const pasadas: Record<Bucle, () => Promise<void>> = {
+      gestionContenedores: () => this.sincronizarGestionContenedores(),
+      mensajes: () => this.sincronizarMensajes(),
+      posiciones: () => this.sincronizarPosiciones(),
+      errores: () => this.sincronizarErrores(),
+    }
+    sinEsperar(pasadas[bucle]())
+  }
+}

@@ -1,0 +1,191 @@
+// Test doubles of every collaborator of the synchronisation run and the logout: one recorder that keeps
+// every call in order and answers what the test scripts. `fallar` makes an operation fail (once or
+// always); `retener` keeps it waiting until the test releases it.
+import { SinConexionException } from '../src/data/api/AppException'
+import type { DatabaseRepository } from '../src/data/db/DatabaseRepository'
+import type { MensajeRecord } from '../src/data/tables/MensajeRecord'
+import type { PresenciaRecord } from '../src/data/tables/PresenciaRecord'
+import { VehiculoRecord } from '../src/data/tables/VehiculoRecord'
+import type { LogError } from '../src/shell/errores/LogError'
+import type { LogErrorsRepository } from '../src/shell/errores/LogErrorsRepository'
+
+type Fallo = () => unknown
+
+export const sinConexion = () => new SinConexionException('ErroreslbNoHayConexionInternet')
+
+export class OficinaFalsa {
+  readonly llamadas: string[] = []
+  private readonly fallos = new Map<string, { fallo: Fallo; veces: number }>()
+  private readonly retenidas = new Map<string, { soltar: () => void; promesa: Promise<void> }>()
+
+  /** Rows of the fake error log, each an id. */
+  errores: number[] = []
+  /** The pending rows of each kind, as their count. */
+  gestionesPendientes = 0
+  mensajesPendientes = 0
+  posicionesPendientes = 0
+  presencia: PresenciaRecord | undefined
+  vehiculos: VehiculoRecord[] = [new VehiculoRecord(1, '1234 KLM')]
+  actividad: object | undefined = { idUsuario: 101 }
+  /** Called inside the error upload, to write a row while it runs. */
+  alEnviarErrores: (() => void) | undefined
+
+  fallar(operacion: string, fallo: Fallo = () => new Error(`${operacion} falla`), veces = Infinity): void {
+    this.fallos.set(operacion, { fallo, veces })
+  }
+
+  retener(operacion: string): () => void {
+    let soltar!: () => void
+    const promesa = new Promise<void>((r) => {
+      soltar = r
+    })
+    this.retenidas.set(operacion, { soltar, promesa })
+    return () => {
+      this.retenidas.delete(operacion)
+      soltar()
+    }
+  }
+
+  cuenta(prefijo: string): number {
+    return this.llamadas.filter((l) => l.startsWith(prefijo)).length
+  }
+
+  async llamar<T>(operacion: string, valor: T, detalle = ''): Promise<T> {
+    this.llamadas.push(detalle === '' ? operacion : `${operacion} ${detalle}`)
+    const retenida = this.retenidas.get(operacion)
+    if (retenida) await retenida.promesa
+    this.comprobarFallo(operacion)
+    return valor
+  }
+
+  /** For work the callers do not wait for: recorded at once. */
+  anotar(operacion: string): void {
+    this.llamadas.push(operacion)
+  }
+
+  private comprobarFallo(operacion: string): void {
+    const f = this.fallos.get(operacion)
+    if (!f) return
+    f.veces -= 1
+    if (f.veces <= 0) this.fallos.delete(operacion)
+    throw f.fallo()
+  }
+
+  // --- the collaborators ---
+
+  readonly database = {
+    instalarEsquema: () => this.llamar('esquema.instalar', undefined),
+    actualizarEsquema: () => this.llamar('esquema.actualizar', undefined),
+    eliminarBaseDatos: () => this.llamar('esquema.eliminar', undefined),
+  } as unknown as DatabaseRepository
+
+  readonly acceso = {
+    acceder: () => this.llamar('acceso.acceder', undefined),
+    actualizarClaveMensajeria: (_l: string, _p: string, id: number, token: string) =>
+      this.llamar('acceso.token', '', `${id} ${token}`),
+    comprobarSesion: (login: string) => this.llamar('sesion.comprobar', undefined, login),
+    crearSesion: (login: string, _u: string, _h: string, plataforma: string, version: string) =>
+      this.llamar('sesion.crear', undefined, `${login} ${plataforma} ${version}`),
+    sobrescribirSesion: (login: string) => this.llamar('sesion.sobrescribir', undefined, login),
+    eliminarSesion: (login: string, uid: string, huella: string) =>
+      this.llamar('sesion.eliminar', undefined, `${login} ${uid} ${huella}`),
+  }
+
+  token: string | Error = 'token-dispositivo'
+  readonly notificaciones = {
+    obtenerToken: async () => {
+      this.llamadas.push('token.obtener')
+      if (this.token instanceof Error) throw this.token
+      return this.token
+    },
+  }
+
+  readonly roles = {
+    inicializarRoles: () => this.llamar('roles.inicializar', undefined),
+  }
+
+  readonly vehiculosRepo = {
+    obtenerVehiculosServidor: (id: number) => this.llamar('vehiculos.obtener', this.vehiculos, String(id)),
+    eliminarTodos: () => this.anotar('vehiculos.eliminarTodos'),
+    guardarVehiculo: (v: VehiculoRecord) => this.llamar('vehiculos.guardar', true, String(v.id)),
+  }
+
+  readonly operacionesRepo = {
+    obtenerOperacionesServidor: (id: number) => this.llamar('operaciones.obtener', [], String(id)),
+    eliminarTodos: () => this.anotar('operaciones.eliminarTodos'),
+    guardarOperacion: () => this.llamar('operaciones.guardar', true),
+  }
+
+  readonly contenedoresRepo = {
+    obtenerContenedoresServidor: (id: number) => this.llamar('contenedores.obtener', [], String(id)),
+    eliminarTodos: () => this.anotar('contenedores.eliminarTodos'),
+    guardarContenedor: () => this.llamar('contenedores.guardar', true),
+  }
+
+  readonly tacografoRepo = {
+    obtenerActividadServidor: (id: number) => this.llamar('tacografo.obtener', this.actividad, String(id)),
+    eliminarTodos: () => this.anotar('tacografo.eliminarTodos'),
+    guardarActividad: () => this.llamar('tacografo.guardar', undefined),
+  }
+
+  readonly gestiones = {
+    obtenerPendientes: () => this.llamar('gestiones.pendientes', Array(this.gestionesPendientes).fill({})),
+    enviarPendientes: async (lista: readonly unknown[]) => {
+      await this.llamar('gestiones.enviar', undefined, String(lista.length))
+      this.gestionesPendientes = 0
+    },
+    obtenerHistorial: (id: number) => this.llamar('gestiones.historial', [], String(id)),
+    eliminarSincronizados: () => this.llamar('gestiones.eliminarSincronizados', undefined),
+    guardarGestiones: () => this.llamar('gestiones.guardar', undefined),
+  }
+
+  readonly mensajes = {
+    obtenerPendientes: () =>
+      this.llamar('mensajes.pendientes', Array(this.mensajesPendientes).fill({}) as MensajeRecord[]),
+    enviarMensajes: async (lista: readonly unknown[]) => {
+      await this.llamar('mensajes.enviar', undefined, String(lista.length))
+      this.mensajesPendientes = 0
+    },
+    obtenerMensajesServidor: (id: number) => this.llamar('mensajes.servidor', [], String(id)),
+    guardarMensajes: () => this.llamar('mensajes.guardar', undefined),
+  }
+
+  readonly posiciones = {
+    /** At most 1,000, the oldest first, as the table gives them. */
+    obtenerPosicionesPendientes: () =>
+      this.llamar('posiciones.pendientes', Array(Math.min(1000, this.posicionesPendientes)).fill({})),
+    enviarPosiciones: async (lista: readonly unknown[]) => {
+      if (lista.length === 0) return
+      await this.llamar('posiciones.enviar', undefined, String(lista.length))
+      this.posicionesPendientes -= lista.length
+    },
+  }
+
+  readonly presenciaRepo = {
+    obtenerPresencia: (id: number) => this.llamar('presencia.obtener', this.presencia, String(id)),
+    finalizarPresencia: async (id: number) => {
+      await this.llamar('presencia.finalizar', undefined, String(id))
+      if (this.presencia) this.presencia = { ...this.presencia, idEstado: 1 } as PresenciaRecord
+    },
+    enviarPresencia: (p: PresenciaRecord) =>
+      this.llamar('presencia.enviar', undefined, `estado ${p.idEstado}`),
+  }
+
+  readonly logErrors = {
+    obtenerErrores: () =>
+      this.llamar(
+        'errores.obtener',
+        this.errores.map((id) => ({ id }) as LogError),
+      ),
+    enviarErrores: async (lista: readonly LogError[]) => {
+      if (lista.length === 0) return
+      this.alEnviarErrores?.()
+      await this.llamar('errores.enviar', undefined, lista.map((e) => e.id).join(','))
+    },
+    eliminarErrores: async (lista: readonly LogError[]) => {
+      const ids = new Set(lista.map((e) => e.id))
+      this.errores = this.errores.filter((id) => !ids.has(id))
+      await this.llamar('errores.eliminar', undefined, [...ids].join(','))
+    },
+  } as unknown as LogErrorsRepository
+}
