@@ -1,6 +1,6 @@
-import { type ConsoleMessage, test as base, expect, type Page } from '@playwright/test'
-import { RUTA_RELAY, type PeticionRelay, type RespuestaRelay } from '../compartido/relayProtocolo'
-import { iniciarOficina, type Oficina } from '../office/servidor'
+import { test as base, type ConsoleMessage, expect, type Page } from '@playwright/test'
+import { type PeticionRelay, type RespuestaRelay, RUTA_RELAY } from '../compartido/relayProtocolo'
+import { iniciarOficina, type Oficina } from '../office/servidor/servidor'
 import { CONFIGURACION_LOCAL } from '../src/config'
 
 // Each test gets a fleet office of its own, in this worker, so that it can script faults and read what
