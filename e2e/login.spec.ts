@@ -101,3 +101,15 @@ test.describe('first launch and login', () => {
     expect(desde(oficina, inicio)).toEqual([])
   })
 })
+
+test('a login accepted: a full synchronisation run, then the home page', async ({ page, oficina, vigilancia }) => {
+  void vigilancia
+  await aLogin(page)
+  await rellenar(page, 'demo', 'demo1234', 'MK-DEMO-0001')
+  await page.getByRole('button', { name: 'Sign in' }).click()
+  await expect(page.locator('ion-title').filter({ hasText: 'KUV' })).toBeVisible({ timeout: 15_000 })
+  const vistos = endpoints(oficina)
+  expect(vistos).toContain('/session/check')
+  expect(vistos).toContain('/version/install')
+  expect(vistos).not.toContain('/version/update')
+})
