@@ -102,7 +102,11 @@ test.describe('first launch and login', () => {
   })
 })
 
-test('a login accepted: a full synchronisation run, then the home page', async ({ page, oficina, vigilancia }) => {
+test('a login accepted: a full synchronisation run, then the home page', async ({
+  page,
+  oficina,
+  vigilancia,
+}) => {
   void vigilancia
   await aLogin(page)
   await rellenar(page, 'demo', 'demo1234', 'MK-DEMO-0001')

@@ -1,3 +1,6 @@
+import { readFile } from 'node:fs/promises'
+import { dirname, extname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { test as base, type ConsoleMessage, expect, type Page } from '@playwright/test'
 import { type PeticionRelay, type RespuestaRelay, RUTA_RELAY } from '../compartido/relayProtocolo'
 import { iniciarOficina, type Oficina } from '../office/servidor/servidor'
@@ -6,6 +9,27 @@ import { CONFIGURACION_LOCAL } from '../src/config'
 // Each test gets a fleet office of its own, in this worker, so that it can script faults and read what
 // reached the server. The built app talks to the origin it was built with; the page's relay requests are
 // taken here and sent to this office instead, exactly as given (Node's fetch sends "date" as it is).
+
+const DIST = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
+// The built app runs cross-origin isolated (its SQLite worker needs it); what is served from disk says so too.
+const AISLAMIENTO = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+}
+const TIPOS: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.json': 'application/json',
+}
+
+function tipoDe(ruta: string): string {
+  return TIPOS[extname(ruta)] ?? 'application/octet-stream'
+}
 
 export const ORIGEN_APP_CONSTRUIDA = new URL(CONFIGURACION_LOCAL.origenApi).origin
 
@@ -25,13 +49,18 @@ async function reenviar(oficina: Oficina, peticion: PeticionRelay): Promise<Resp
   return { estado: r.status, cabeceras, cuerpo: Buffer.from(await r.arrayBuffer()).toString('base64') }
 }
 
+// The SQLite library probes a storage the app does not use through a helper worker of its own; offline,
+// the browser cannot fetch that worker (a phone has it on disk) and the library prints this. Nothing else
+// is let through.
+const RUIDO_SIN_RED = /^opfs(-wl)?: Error initializing OPFS asyncer: Event$/
+
 export interface Vigilancia {
   /** Page errors and console errors seen so far. */
   errores: string[]
 }
 
 export const test = base.extend<{ oficina: Oficina; vigilancia: Vigilancia }>({
-  oficina: async ({ page }, usar) => {
+  oficina: async ({ page, context }, usar) => {
     const oficina = await iniciarOficina({
       origenApi: ORIGEN_APP_CONSTRUIDA,
       origenApp: ORIGEN_APP_CONSTRUIDA,
@@ -49,6 +78,15 @@ export const test = base.extend<{ oficina: Oficina; vigilancia: Vigilancia }>({
         })
       }
     })
+    // The app's own files are on the phone: they load offline too, as the built files from disk.
+    await context.route('**/assets/**', async (route) => {
+      const ruta = join(DIST, new URL(route.request().url()).pathname)
+      try {
+        await route.fulfill({ body: await readFile(ruta), contentType: tipoDe(ruta), headers: AISLAMIENTO })
+      } catch {
+        await route.continue()
+      }
+    })
     await usar(oficina)
     await oficina.detener()
   },
@@ -56,7 +94,8 @@ export const test = base.extend<{ oficina: Oficina; vigilancia: Vigilancia }>({
     const vigilancia: Vigilancia = { errores: [] }
     page.on('pageerror', (e) => vigilancia.errores.push(`pageerror: ${e.message}`))
     page.on('console', (m: ConsoleMessage) => {
-      if (m.type() === 'error') vigilancia.errores.push(`console: ${m.text()}`)
+      if (m.type() === 'error' && !RUIDO_SIN_RED.test(m.text()))
+        vigilancia.errores.push(`console: ${m.text()}`)
     })
     await usar(vigilancia)
     expect(vigilancia.errores, 'page and console errors').toEqual([])
