@@ -31,11 +31,22 @@ import { VehiculosRepository } from '../domain/repositories/VehiculosRepository'
 import { IniciarSesionUseCase } from '../domain/session/IniciarSesionUseCase'
 import { RecuperarSesionUseCase } from '../domain/session/RecuperarSesionUseCase'
 import { SincronizacionParcial } from '../domain/sync/SincronizacionParcial'
+import { ActivarPantallaChatUseCase } from '../domain/usecases/ActivarPantallaChatUseCase'
+import { CambiarClaveMovilUseCase } from '../domain/usecases/CambiarClaveMovilUseCase'
+import { DesactivarPantallaChatUseCase } from '../domain/usecases/DesactivarPantallaChatUseCase'
 import { DetenerServicioLocalizacionUseCase } from '../domain/usecases/DetenerServicioLocalizacionUseCase'
+import { EnviarMensajeUseCase } from '../domain/usecases/EnviarMensajeUseCase'
+import { GuardarLecturaMensajesUseCase } from '../domain/usecases/GuardarLecturaMensajesUseCase'
+import { GuardarTiempoEnvioUseCase } from '../domain/usecases/GuardarTiempoEnvioUseCase'
+import { GuardarTiempoLecturaUseCase } from '../domain/usecases/GuardarTiempoLecturaUseCase'
 import { IniciarServicioLocalizacionUseCase } from '../domain/usecases/IniciarServicioLocalizacionUseCase'
+import { MarcarMensajeLeidoUseCase } from '../domain/usecases/MarcarMensajeLeidoUseCase'
 import { ObtenerDatosTacografoUseCase } from '../domain/usecases/ObtenerDatosTacografoUseCase'
 import { ObtenerEstadoLocalizacionUseCase } from '../domain/usecases/ObtenerEstadoLocalizacionUseCase'
+import { ObtenerMensajesUseCase } from '../domain/usecases/ObtenerMensajesUseCase'
 import { ObtenerUrlPortalUseCase } from '../domain/usecases/ObtenerUrlPortalUseCase'
+import { ObtenerUsuarioUseCase } from '../domain/usecases/ObtenerUsuarioUseCase'
+import { ObtenerValoresAplicacionUseCase } from '../domain/usecases/ObtenerValoresAplicacionUseCase'
 import { plataforma } from '../platform'
 import { DispositivoRepository } from '../shell/dispositivo/DispositivoRepository'
 import { DispositivoService } from '../shell/dispositivo/DispositivoService'
@@ -118,7 +129,7 @@ export function crearCasosDeUso(): CasosDeUso {
     eliminarSesion: async () => pendiente('EliminarSesionUseCase'),
     cerrarSesion: async () => pendiente('CerrarSesionUseCase'),
 
-    obtenerUsuario: async () => pendiente('ObtenerUsuarioUseCase'),
+    obtenerUsuario: () => new ObtenerUsuarioUseCase(preferencias()).ejecutar(),
     escucharNotificaciones: (anfitrion) =>
       new EscucharNotificacionesUseCase(
         notificaciones(),
@@ -137,17 +148,20 @@ export function crearCasosDeUso(): CasosDeUso {
     obtenerContenedores: async () => pendiente('ObtenerContenedoresUseCase'),
     obtenerOperaciones: async () => pendiente('ObtenerOperacionesUseCase'),
 
-    obtenerMensajes: async () => pendiente('ObtenerMensajesUseCase'),
-    marcarMensajeLeido: async () => pendiente('MarcarMensajeLeidoUseCase'),
-    enviarMensaje: async () => pendiente('EnviarMensajeUseCase'),
-    activarPantallaChat: async () => pendiente('ActivarPantallaChatUseCase'),
-    desactivarPantallaChat: async () => pendiente('DesactivarPantallaChatUseCase'),
+    obtenerMensajes: () => new ObtenerMensajesUseCase(mensajes(), preferencias()).ejecutar(),
+    marcarMensajeLeido: (item) => new MarcarMensajeLeidoUseCase(mensajes()).ejecutar(item),
+    enviarMensaje: (item) => new EnviarMensajeUseCase(mensajes()).ejecutar(item),
+    activarPantallaChat: (alRecibir) =>
+      new ActivarPantallaChatUseCase(preferencias(), notificaciones()).ejecutar(alRecibir),
+    desactivarPantallaChat: () => new DesactivarPantallaChatUseCase(preferencias()).ejecutar(),
 
-    obtenerValoresAplicacion: async () => pendiente('ObtenerValoresAplicacionUseCase'),
-    guardarLecturaMensajes: async () => pendiente('GuardarLecturaMensajesUseCase'),
-    guardarTiempoEnvio: () => pendiente('GuardarTiempoEnvioUseCase'),
-    guardarTiempoLectura: () => pendiente('GuardarTiempoLecturaUseCase'),
-    cambiarClaveMovil: async () => pendiente('CambiarClaveMovilUseCase'),
+    obtenerValoresAplicacion: () =>
+      new ObtenerValoresAplicacionUseCase(preferencias(), dispositivo()).ejecutar(),
+    guardarLecturaMensajes: (activa) => new GuardarLecturaMensajesUseCase(preferencias()).ejecutar(activa),
+    guardarTiempoEnvio: (minutos) => new GuardarTiempoEnvioUseCase(preferencias()).ejecutar(minutos),
+    guardarTiempoLectura: (segundos) => new GuardarTiempoLecturaUseCase(preferencias()).ejecutar(segundos),
+    cambiarClaveMovil: (clave) =>
+      new CambiarClaveMovilUseCase(acceso(), dispositivo(), preferencias()).ejecutar(clave),
 
     obtenerDatosTacografo: () =>
       new ObtenerDatosTacografoUseCase(

@@ -1,0 +1,26 @@
+import { expect, type Page } from '@playwright/test'
+import { entrarComoDemo } from './ayudas'
+import { abrirApp } from './oficinaPropia'
+
+/** Swipes the side menu open from the start edge, as a driver does, and taps one of its rows. */
+export async function abrirDesdeMenu(page: Page, fila: string): Promise<void> {
+  await page.mouse.move(2, 420)
+  await page.mouse.down()
+  await page.mouse.move(120, 420, { steps: 6 })
+  await page.mouse.move(300, 420, { steps: 6 })
+  await page.mouse.up()
+  const entrada = page.locator('ion-menu ion-item').filter({ hasText: fila })
+  await expect(entrada).toBeVisible()
+  await entrada.click()
+}
+
+/** The demo driver signed in, on the home page, with Playwright's clock installed. */
+export async function entrarDemo(page: Page, clave?: string): Promise<void> {
+  await abrirApp(page)
+  await entrarComoDemo(page, clave)
+}
+
+/** The title of the page on top. */
+export function titulo(page: Page, texto: string) {
+  return page.locator('ion-title').filter({ hasText: texto })
+}
