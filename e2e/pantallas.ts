@@ -12,6 +12,9 @@ export async function abrirDesdeMenu(page: Page, fila: string): Promise<void> {
   const entrada = page.locator('ion-menu ion-item').filter({ hasText: fila })
   await expect(entrada).toBeVisible()
   await entrada.click()
+  // The menu's closing and the page's entry are animations timed by the page's clock.
+  await page.clock.runFor(1000)
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/)
 }
 
 /** The demo driver signed in, on the home page, with Playwright's clock installed. */
