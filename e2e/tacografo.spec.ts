@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test'
+import { CONDUCTOR_DEMO } from '../office/servidor/datosDemo'
+import { endpoints, expect, test } from './oficinaPropia'
+import { abrirDesdeMenu, entrarDemo, titulo } from './pantallas'
+
+function baldosa(page: Page, icono: string) {
+  return page.locator(`.kuv-tacografo-baldosa[data-icono="${icono}"]`)
+}
+
+function fila(page: Page, etiqueta: string) {
+  return page.locator('.kuv-tacografo-fila').filter({ hasText: etiqueta })
+}
+
+const pedidas = (oficina: Parameters<typeof endpoints>[0]) =>
+  endpoints(oficina).filter((e) => e === '/driverActivity').length
+
+test('the grey veil until the first answer, then the tiles and the rows; later loads without a veil', async ({
+  page,
+  oficina,
+  vigilancia,
+}) => {
+  void vigilancia
+  await entrarDemo(page)
+  oficina.fallos.programar('/driverActivity', { retrasoMs: 1500, veces: 1 })
+  await abrirDesdeMenu(page, 'Tachograph activity')
+  await expect(titulo(page, 'Tachograph activity')).toBeVisible()
+  const velo = page.getByTestId('velo-ocupado')
+  await expect(velo).toBeVisible()
+  await expect(baldosa(page, 'conduccion')).toHaveCount(0)
+  await expect(velo).toHaveCount(0, { timeout: 10_000 })
+  await expect(baldosa(page, 'conduccion')).toHaveText('03:25')
+  await expect(baldosa(page, 'trabajo')).toHaveText('01:10')
+  await expect(baldosa(page, 'descanso')).toHaveText('00:45')
+  await expect(baldosa(page, 'sinactividad')).toHaveText('00:20')
+  await expect(fila(page, 'Driver card')).toContainText('E12345678901234A')
+  await expect(fila(page, 'Extended driving days')).toContainText('1')
+  await expect(page.locator('.kuv-tacografo-fila')).toHaveCount(11)
+
+  oficina.estado.tacografo.set(CONDUCTOR_DEMO.id, {
+    ...oficina.estado.tacografo.get(CONDUCTOR_DEMO.id),
+    DrivingTimeOfCurrentDay: '',
+    RestTimeOfCurrentDay: '',
+    DateOfNextRest: '-1',
+    NumberOfExtendedDailyDriving: '0',
+  })
+  oficina.fallos.programar('/driverActivity', { retrasoMs: 1500, veces: 1 })
+  await page.clock.runFor(300_000)
+  await expect(baldosa(page, 'conduccion')).toHaveText('No data', { timeout: 10_000 })
+  // The refresh kept the summary on screen while it ran: no veil came back.
+  await expect(velo).toHaveCount(0)
+  await expect(baldosa(page, 'descanso')).toHaveText('No data')
+  await expect(baldosa(page, 'trabajo')).toHaveText('01:10')
+  await expect(fila(page, 'Next rest')).toContainText('Resting')
+  await expect(fila(page, 'Extended driving days')).toContainText('0')
+})
+
+test('a load without connection shows the header and the notice only', async ({
+  page,
+  context,
+  oficina,
+  vigilancia,
+}) => {
+  void oficina
+  void vigilancia
+  await entrarDemo(page)
+  await context.setOffline(true)
+  await abrirDesdeMenu(page, 'Tachograph activity')
+  await expect(page.locator('.kuv-tacografo-aviso')).toHaveText('There is no Internet connection')
+  await expect(page.locator('.kuv-tacografo-cabecera')).toContainText('Last updated')
+  await expect(page.locator('.kuv-tacografo-baldosa')).toHaveCount(0)
+  await expect(page.locator('.kuv-tacografo-fila')).toHaveCount(0)
+})
+
+test('the 300 s refresh runs while the screen is shown and ends when it is left', async ({
+  page,
+  oficina,
+  vigilancia,
+}) => {
+  void vigilancia
+  await entrarDemo(page)
+  // The synchronisation run asks for the summary too; the screen's own requests come after.
+  const antes = pedidas(oficina)
+  const propias = () => pedidas(oficina) - antes
+  await abrirDesdeMenu(page, 'Tachograph activity')
+  await expect(baldosa(page, 'conduccion')).toHaveText('03:25')
+  expect(propias()).toBe(1)
+  await page.clock.runFor(290_000)
+  expect(propias()).toBe(1)
+  await page.clock.runFor(11_000)
+  await expect.poll(propias).toBe(2)
+
+  await page.getByRole('button', { name: 'back' }).click()
+  await page.clock.runFor(1_000)
+  await expect(titulo(page, 'Tachograph activity')).toBeHidden()
+  await page.clock.runFor(900_000)
+  expect(propias()).toBe(2)
+})
