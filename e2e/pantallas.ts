@@ -17,8 +17,21 @@ export async function abrirDesdeMenu(page: Page, fila: string): Promise<void> {
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/)
 }
 
+/**
+ * Page transitions without animation: under Playwright's clock an Ionic transition can stop half-way, with
+ * the leaving page still over the one below. What is on screen at the end is the same.
+ */
+export async function sinAnimaciones(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    ;(window as unknown as { Ionic: { config: Record<string, unknown> } }).Ionic = {
+      config: { animated: false },
+    }
+  })
+}
+
 /** The demo driver signed in, on the home page, with Playwright's clock installed. */
 export async function entrarDemo(page: Page, clave?: string): Promise<void> {
+  await sinAnimaciones(page)
   await abrirApp(page)
   await entrarComoDemo(page, clave)
 }
