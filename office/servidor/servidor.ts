@@ -12,6 +12,14 @@ import { crearEstadoDemo } from './datosDemo'
 import type { EstadoOficina } from './estado'
 import { firmaApi, hashCuerpoApi, hashCuerpoApp, igualesSeguro, tokenApp } from './firmas'
 import { PeticionInvalida, type PeticionOficina, type RespuestaOficina } from './peticion'
+import {
+  agregarMensajeOficina,
+  atenderControlMensaje,
+  CanalesPush,
+  type MensajeAgregado,
+  RUTA_CONTROL_MENSAJE,
+  RUTA_EVENTOS_PUSH,
+} from './push'
 
 export interface OpcionesOficina extends Partial<AjustesOficina> {
   /** The state to serve; by default a fresh copy of the demo fleet. */
@@ -70,6 +78,13 @@ export interface Oficina {
   estado: EstadoOficina
   registro: EntradaRegistro[]
   fallos: FallosOficina
+  /** The push streams of the browser build without Firebase options. */
+  push: CanalesPush
+  /**
+   * The control request's work: a message from the office to a driver's conversation, pushed to the
+   * driver's registered token; undefined for an unknown login.
+   */
+  agregarMensajeOficina(login: string, texto: string): MensajeAgregado | undefined
   detener(): Promise<void>
 }
 
@@ -135,6 +150,7 @@ export async function iniciarOficina(opciones: OpcionesOficina = {}): Promise<Of
   const registro: EntradaRegistro[] = []
   const programados: { endpoint: string; fallo: Fallo; quedan: number }[] = []
   const esperas = new Set<NodeJS.Timeout>()
+  const push = new CanalesPush()
 
   const fallos: FallosOficina = {
     programar(endpoint, fallo) {
@@ -222,8 +238,17 @@ export async function iniciarOficina(opciones: OpcionesOficina = {}): Promise<Of
     const corte = bruta.indexOf('?')
     const ruta = corte < 0 ? bruta : bruta.slice(0, corte)
     const consulta = corte < 0 ? '' : bruta.slice(corte)
+    // Push streams and the control request stand beside both interfaces: neither logged nor scriptable.
+    if (ruta === RUTA_EVENTOS_PUSH) {
+      return push.suscribir(req, res, new URLSearchParams(consulta).get('token'))
+    }
     const cabeceras = cabecerasDe(req)
     const cuerpo = await leerCuerpo(req)
+    if (ruta === RUTA_CONTROL_MENSAJE) {
+      if (cuerpo === undefined) return responder(res, 413, '', undefined)
+      const control = atenderControlMensaje(metodo, cuerpo, estado, push)
+      return responder(res, control.estado, control.cuerpo, undefined)
+    }
     const lugar = ubicar(ruta)
     const cuerpoLeido = cuerpo ?? new Uint8Array()
     registro.push({
@@ -313,7 +338,10 @@ export async function iniciarOficina(opciones: OpcionesOficina = {}): Promise<Of
     estado,
     registro,
     fallos,
+    push,
+    agregarMensajeOficina: (login, texto) => agregarMensajeOficina(estado, push, login, texto),
     async detener() {
+      push.cerrarTodos()
       for (const t of esperas) clearTimeout(t)
       esperas.clear()
       await new Promise<void>((resolver) => {
