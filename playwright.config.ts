@@ -75,8 +75,8 @@ export default defineConfig({
   forbidOnly: true,
   reporter: [['list']],
   projects: [
-    { name: 'built app', testIgnore: 'navegador.spec.ts', use: { baseURL: urlApp } },
-    { name: 'web adapters', testMatch: 'navegador.spec.ts', use: { baseURL: urlDev } },
+    { name: 'built app', testIgnore: ['navegador.spec.ts', 'push.spec.ts'], use: { baseURL: urlApp } },
+    { name: 'web adapters', testMatch: ['navegador.spec.ts', 'push.spec.ts'], use: { baseURL: urlDev } },
   ],
   use: {
     browserName: 'chromium',
