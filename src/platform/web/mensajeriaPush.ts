@@ -49,7 +49,9 @@ class PushFirebaseWeb implements MensajeriaPush {
 
   async obtenerToken(): Promise<string | undefined> {
     const { getToken } = await import('firebase/messaging')
-    const token = await getToken(this.cliente())
+    const { default: urlTrabajador } = await import('./trabajadorMensajeria.ts?worker&url')
+    const registro = await navigator.serviceWorker.register(urlTrabajador, { type: 'module' })
+    const token = await getToken(this.cliente(), { serviceWorkerRegistration: registro })
     return token === '' ? undefined : token
   }
 
