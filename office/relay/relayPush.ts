@@ -47,9 +47,11 @@ export function crearRelayPush(origenOficina: () => string) {
       })
       r.pipe(res)
     })
+    // No office to stand in for the push service (a test that runs an office of its own, or none started):
+    // 204 tells the page's stream not to retry, and the page goes on without pushes.
     salida.on('error', () => {
-      if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' })
-      res.end('The office could not be reached')
+      if (!res.headersSent) res.writeHead(204)
+      res.end()
     })
     // The page closed its stream: close the office's too.
     res.on('close', () => salida.destroy())

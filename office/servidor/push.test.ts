@@ -183,3 +183,21 @@ describe('the push relay of the dev and preview servers', () => {
     expect(motivoRechazo(req as never)).toBe(esperado)
   })
 })
+
+describe('the push relay without an office to reach', () => {
+  it("answers 204, so that the page's stream does not retry", async () => {
+    const libre = createServer()
+    await new Promise<void>((r) => libre.listen(0, '127.0.0.1', r))
+    const sinOficina = `http://127.0.0.1:${(libre.address() as AddressInfo).port}`
+    await new Promise((r) => libre.close(r))
+    const relay = crearRelayPush(() => sinOficina)
+    const servidor = createServer((req, res) => relay(req, res))
+    await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r))
+    try {
+      const r = await fetch(`http://127.0.0.1:${(servidor.address() as AddressInfo).port}/?token=${TOKEN}`)
+      expect([r.status, await r.text()]).toEqual([204, ''])
+    } finally {
+      await new Promise((r) => servidor.close(r))
+    }
+  })
+})
