@@ -1,7 +1,9 @@
 // Test support: one local fleet office per test file, with the app's configuration pointed at it and its
-// request log and scripted faults cleared before each test.
+// request log and scripted faults cleared before each test. The office keeps the test's time: its date
+// check reads the clock of the installed platform, which a test may pin to a moment.
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { configurarOficina } from '../../src/config'
+import { plataforma } from '../../src/platform'
 import { iniciarOficina, type Oficina } from '../servidor/servidor'
 
 /** Call at the top of a test file; the function it gives is the started office. */
@@ -12,7 +14,7 @@ export function usarOficina(): () => Oficina {
     return oficina
   }
   beforeAll(async () => {
-    oficina = await iniciarOficina({ puerto: 0 })
+    oficina = await iniciarOficina({ puerto: 0, ahora: () => plataforma().reloj.ahoraMicrosegundos() / 1000 })
   })
   afterAll(async () => {
     await oficina?.detener()
