@@ -1,6 +1,5 @@
 // Test support: one local fleet office per test file, with the app's configuration pointed at it and its
-// request log and scripted faults cleared before each test. The office keeps the test's time: its date
-// check reads the clock of the installed platform, which a test may pin to a moment.
+// request log and scripted faults cleared before each test.
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { configurarOficina } from '../../src/config'
 import { plataforma } from '../../src/platform'
@@ -14,7 +13,12 @@ export function usarOficina(): () => Oficina {
     return oficina
   }
   beforeAll(async () => {
-    oficina = await iniciarOficina({ puerto: 0, ahora: () => plataforma().reloj.ahoraMicrosegundos() / 1000 })
+    // The office's clock is the app's: a test that sets the app's clock signs its requests at that time,
+    // as a phone whose clock is right would.
+    oficina = await iniciarOficina({
+      puerto: 0,
+      ahora: () => Math.floor(plataforma().reloj.ahoraMicrosegundos() / 1000),
+    })
   })
   afterAll(async () => {
     await oficina?.detener()

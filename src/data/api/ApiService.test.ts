@@ -94,33 +94,33 @@ describe('signing', () => {
 describe('comprobarRespuesta', () => {
   it.each([
     ['nothing', undefined, undefined],
-    ['{"ErrorCode":"0"}', respuesta('{"ErrorCode":"0"}'), ''],
-    ['{"ErrorCode":"5","Message":"m"}', respuesta('{"ErrorCode":"5","Message":"m"}'), 'm'],
-    ['{"ErrorCode":0,"Message":"m"}', respuesta('{"ErrorCode":0,"Message":"m"}'), 'm'],
-    ['{"ErrorCode":"5"}', respuesta('{"ErrorCode":"5"}'), undefined],
-    ['{"ErrorCode":"5","Message":null}', respuesta('{"ErrorCode":"5","Message":null}'), undefined],
-    ['{}', respuesta('{}'), undefined],
-    ['{"Message":"m"}', respuesta('{"Message":"m"}'), undefined],
-    ['{"Result":[1,2],"ErrorCode":"5"}', respuesta('{"Result":[1,2],"ErrorCode":"5"}'), [1, 2]],
-    ['{"Result":null,"ErrorCode":"0"}', respuesta('{"Result":null,"ErrorCode":"0"}'), ''],
-    ['{"Result":0}', respuesta('{"Result":0}'), 0],
+    ['{"ErrorCode":"0"}', '', respuesta('{"ErrorCode":"0"}')],
+    ['{"ErrorCode":"5","Message":"m"}', 'm', respuesta('{"ErrorCode":"5","Message":"m"}')],
+    ['{"ErrorCode":0,"Message":"m"}', 'm', respuesta('{"ErrorCode":0,"Message":"m"}')],
+    ['{"ErrorCode":"5"}', undefined, respuesta('{"ErrorCode":"5"}')],
+    ['{"ErrorCode":"5","Message":null}', undefined, respuesta('{"ErrorCode":"5","Message":null}')],
+    ['{}', undefined, respuesta('{}')],
+    ['{"Message":"m"}', undefined, respuesta('{"Message":"m"}')],
+    ['{"Result":[1,2],"ErrorCode":"5"}', [1, 2], respuesta('{"Result":[1,2],"ErrorCode":"5"}')],
+    ['{"Result":null,"ErrorCode":"0"}', '', respuesta('{"Result":null,"ErrorCode":"0"}')],
+    ['{"Result":0}', 0, respuesta('{"Result":0}')],
     [
       '{"getAccessResult":{"ErrorCode":"00","Result":{"r":1}}}',
-      respuesta('{"getAccessResult":{"ErrorCode":"00","Result":{"r":1}}}'),
       { r: 1 },
+      respuesta('{"getAccessResult":{"ErrorCode":"00","Result":{"r":1}}}'),
     ],
     [
       '{"getAccessResult":{"ErrorCode":"00"}}',
-      respuesta('{"getAccessResult":{"ErrorCode":"00"}}'),
       undefined,
+      respuesta('{"getAccessResult":{"ErrorCode":"00"}}'),
     ],
     [
       '{"getAccessResult":{"Result":{"r":1}}}',
-      respuesta('{"getAccessResult":{"Result":{"r":1}}}'),
       { Result: { r: 1 } },
+      respuesta('{"getAccessResult":{"Result":{"r":1}}}'),
     ],
-    ['{"getAccessResult":null,"Result":5}', respuesta('{"getAccessResult":null,"Result":5}'), 5],
-  ])('%s gives %j', (_caso, entrada, esperado) => {
+    ['{"getAccessResult":null,"Result":5}', 5, respuesta('{"getAccessResult":null,"Result":5}')],
+  ])('%s gives %j', (_caso, esperado, entrada) => {
     expect(servicio().comprobarRespuesta(entrada, '/gps')).toEqual(esperado)
   })
 
