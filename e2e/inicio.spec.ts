@@ -20,12 +20,12 @@ test('the start screen is also the route /splash', async ({ page }) => {
 })
 
 for (const modo of ['light', 'dark'] as const) {
-  test(`stays on its logo on white, in the ${modo} mode`, async ({ page }) => {
+  test(`shows its logo on white through its wait, in the ${modo} mode`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: modo })
     await page.clock.install()
     await page.goto('/')
     await logo(page)
-    await page.clock.runFor(2000)
+    await page.clock.runFor(1400)
     await logo(page)
     const fondo = await page
       .locator('ion-content.kuv-inicio')

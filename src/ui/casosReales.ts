@@ -1,14 +1,36 @@
 import { urlBaseApp } from '../config'
 import { ApiService } from '../data/api/ApiService'
 import { AppService } from '../data/api/AppService'
+import { DatabaseHelper } from '../data/db/DatabaseHelper'
+import { DatabaseRepository } from '../data/db/DatabaseRepository'
+import { LogErrorsRepository } from '../data/errores/LogErrorsRepository'
+import { ContenedoresTable } from '../data/tables/ContenedoresTable'
+import { GestionContenedoresTable } from '../data/tables/GestionContenedoresTable'
+import { LogErrorsTable } from '../data/tables/LogErrorsTable'
+import { MensajesTable } from '../data/tables/MensajesTable'
+import { OperacionesTable } from '../data/tables/OperacionesTable'
 import { PosicionesTable } from '../data/tables/PosicionesTable'
+import { RolesTable } from '../data/tables/RolesTable'
+import { TacografoTable } from '../data/tables/TacografoTable'
+import { VehiculosTable } from '../data/tables/VehiculosTable'
 import { LocalizacionService } from '../domain/location/LocalizacionService'
+import { EscucharNotificacionesUseCase } from '../domain/notifications/EscucharNotificacionesUseCase'
+import { LecturaRepository } from '../domain/notifications/LecturaRepository'
+import { LecturaVozService } from '../domain/notifications/LecturaVozService'
 import { NotificacionesRepository } from '../domain/notifications/NotificacionesRepository'
 import { NotificacionesService } from '../domain/notifications/NotificacionesService'
 import { AccesoRepository } from '../domain/repositories/AccesoRepository'
+import { ContenedoresRepository } from '../domain/repositories/ContenedoresRepository'
+import { GestionContenedoresRepository } from '../domain/repositories/GestionContenedoresRepository'
+import { MensajesRepository } from '../domain/repositories/MensajesRepository'
+import { OperacionesRepository } from '../domain/repositories/OperacionesRepository'
 import { PosicionesRepository } from '../domain/repositories/PosicionesRepository'
+import { RolesRepository } from '../domain/repositories/RolesRepository'
+import { TacografoRepository } from '../domain/repositories/TacografoRepository'
+import { VehiculosRepository } from '../domain/repositories/VehiculosRepository'
 import { IniciarSesionUseCase } from '../domain/session/IniciarSesionUseCase'
 import { RecuperarSesionUseCase } from '../domain/session/RecuperarSesionUseCase'
+import { SincronizacionParcial } from '../domain/sync/SincronizacionParcial'
 import { DetenerServicioLocalizacionUseCase } from '../domain/usecases/DetenerServicioLocalizacionUseCase'
 import { IniciarServicioLocalizacionUseCase } from '../domain/usecases/IniciarServicioLocalizacionUseCase'
 import { ObtenerEstadoLocalizacionUseCase } from '../domain/usecases/ObtenerEstadoLocalizacionUseCase'
@@ -29,6 +51,21 @@ const acceso = () => new AccesoRepository(api(), app())
 const notificaciones = () => new NotificacionesRepository(new NotificacionesService(), new PreferenciasApp())
 const posiciones = () =>
   new PosicionesRepository(new LocalizacionService(), new PosicionesTable(), new PreferenciasApp(), api())
+
+const database = () =>
+  new DatabaseRepository(new DatabaseHelper(), app(), new DispositivoService(), new PreferenciasApp())
+const gestionContenedores = () =>
+  new GestionContenedoresRepository(
+    api(),
+    new GestionContenedoresTable(),
+    new VehiculosTable(),
+    new OperacionesTable(),
+    new ContenedoresTable(),
+    new PreferenciasApp(),
+  )
+const mensajes = () => new MensajesRepository(api(), new MensajesTable(), new PreferenciasApp())
+const logErrors = () =>
+  new LogErrorsRepository(new LogErrorsTable(), app(), new DispositivoService(), new PreferenciasApp())
 
 function pendiente(nombre: string): never {
   throw new Error(`${nombre} is not part of this build yet`)
@@ -57,12 +94,36 @@ export function crearCasosDeUso(): CasosDeUso {
         password,
         claveMovil,
       ),
-    sincronizar: async () => pendiente('SincronizacionParcial'),
+    sincronizar: (completa, localizaciones) =>
+      new SincronizacionParcial(
+        database(),
+        preferencias(),
+        new RolesRepository(new RolesTable()),
+        new VehiculosRepository(api(), new VehiculosTable()),
+        new OperacionesRepository(api(), new OperacionesTable()),
+        new ContenedoresRepository(api(), new ContenedoresTable()),
+        gestionContenedores(),
+        new TacografoRepository(api(), new TacografoTable()),
+        mensajes(),
+        posiciones(),
+        acceso(),
+        notificaciones(),
+        dispositivo(),
+        logErrors(),
+      ).ejecutar(completa, localizaciones),
     eliminarSesion: async () => pendiente('EliminarSesionUseCase'),
     cerrarSesion: async () => pendiente('CerrarSesionUseCase'),
 
     obtenerUsuario: async () => pendiente('ObtenerUsuarioUseCase'),
-    escucharNotificaciones: async () => pendiente('EscucharNotificacionesUseCase'),
+    escucharNotificaciones: (anfitrion) =>
+      new EscucharNotificacionesUseCase(
+        notificaciones(),
+        new LecturaRepository(new LecturaVozService()),
+        dispositivo(),
+        preferencias(),
+        new IdiomaRepository(new PreferenciasApp()),
+        anfitrion,
+      ).ejecutar(),
     obtenerPresencia: async () => pendiente('ObtenerPresenciaVehiculoUseCase'),
     comprobarPresencia: async () => pendiente('ComprobarPresenciaVehiculoUseCase'),
     guardarPresencia: async () => pendiente('GuardarPresenciaVehiculoUseCase'),

@@ -285,6 +285,27 @@ describe('enviarPosiciones', () => {
     expect(await filas()).toHaveLength(4)
   })
 
+  it('the loop and the logout reading the same rows at once: no row is sent twice', async () => {
+    const api = new ApiGrabadora()
+    const [a, b] = [repositorio(api), repositorio(api)]
+    const [listaA, listaB] = await Promise.all([
+      a.obtenerPosicionesPendientes(),
+      b.obtenerPosicionesPendientes(),
+    ])
+    await guardarFila({ lat: '4.0', fecha: T0.sumarMicrosegundos(9_000_000), sesion: 'A' })
+    await Promise.all([a.enviarPosiciones(listaA), b.enviarPosiciones(listaB)])
+    expect(api.envios.flatMap((e) => e.ids)).toEqual([1, 2, 3, 4])
+    expect((await filas()).map((f) => f.latitud)).toEqual(['4.0'])
+  })
+
+  it('a list built elsewhere is checked against the table: rows gone are not sent', async () => {
+    const api = new ApiGrabadora()
+    const lista = await new PosicionesTable().obtenerPosiciones()
+    await new PosicionesTable().eliminarDonde('Id in (2,3)')
+    await repositorio(api).enviarPosiciones(lista)
+    expect(api.envios.map((e) => e.ids)).toEqual([[1, 4]])
+  })
+
   it('two uploads of the pending rows started together never send a row twice', async () => {
     const api = new ApiGrabadora()
     await Promise.all([

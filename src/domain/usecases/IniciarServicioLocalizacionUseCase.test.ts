@@ -31,7 +31,7 @@ class ApiGrabadora extends ApiService {
 }
 
 const T0 = FechaHora.desdeCampos(true, 2024, 3, 5, 14, 7, 9)
-const PERIODO_MS = 30_000
+const PERIODO_MS = 45_000
 const LEJOS = { latitud: 40.4168, longitud: -3.7038, altitud: 657 }
 
 const memoria = () => plataformaMemoria()

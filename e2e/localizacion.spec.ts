@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test'
+import { dialogo, entrarComoDemo } from './ayudas'
+import { abrirApp, endpoints, expect, test } from './oficinaPropia'
+
+function interruptor(page: Page) {
+  return page.getByRole('switch', { name: 'Location service' })
+}
+
+test('a driver without the location module sees no switch bar', async ({ page, oficina, vigilancia }) => {
+  void oficina
+  void vigilancia
+  await abrirApp(page)
+  await entrarComoDemo(page, '')
+  await page.clock.runFor(1000)
+  await expect(page.getByText('Location service')).toHaveCount(0)
+})
+
+test('switch moved to on and cancelled: stays off, nothing started', async ({
+  page,
+  oficina,
+  vigilancia,
+}) => {
+  void vigilancia
+  await abrirApp(page)
+  await entrarComoDemo(page)
+  await expect(interruptor(page)).toHaveAttribute('aria-checked', 'false')
+  await interruptor(page).click()
+  await expect(dialogo(page)).toContainText('Turn the location service on?')
+  await dialogo(page).getByRole('button', { name: 'CANCEL' }).click()
+  await expect(dialogo(page)).toHaveCount(0)
+  await expect(interruptor(page)).toHaveAttribute('aria-checked', 'false')
+  await page.clock.runFor(400_000)
+  expect(endpoints(oficina)).not.toContain('/gps')
+})
+
+test('location refused: the GPS-needed notice, the switch off', async ({ page, oficina, vigilancia }) => {
+  void oficina
+  void vigilancia
+  await abrirApp(page)
+  await entrarComoDemo(page)
+  await interruptor(page).click()
+  await dialogo(page).getByRole('button', { name: 'OK' }).click()
+  await expect(dialogo(page)).toContainText('The app needs access to your location to work properly.')
+  await expect(dialogo(page).getByRole('button')).toHaveCount(1)
+  await dialogo(page).getByRole('button', { name: 'OK' }).click()
+  await expect(interruptor(page)).toHaveAttribute('aria-checked', 'false')
+})
+
+test('confirmed: the switch on, and positions reach the office after the reading and sending periods', async ({
+  page,
+  context,
+  oficina,
+  vigilancia,
+}) => {
+  void vigilancia
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 39.4699, longitude: -0.3763, accuracy: 5 })
+  await abrirApp(page)
+  await entrarComoDemo(page)
+  await interruptor(page).click()
+  await dialogo(page).getByRole('button', { name: 'OK' }).click()
+  await expect(interruptor(page)).toHaveAttribute('aria-checked', 'true')
+  expect(endpoints(oficina)).not.toContain('/gps')
+  // In steps of a second: the browser's fix arrives in real time, within the app's time limit for it.
+  for (let s = 0; s < 330; s++) await page.clock.runFor(1000)
+  await expect.poll(() => endpoints(oficina).includes('/gps'), { timeout: 10_000 }).toBe(true)
+  // The first reading has no reference yet and stores the no-fix marker; the ones after it the fix.
+  const enviado = oficina.registro
+    .filter((e) => e.endpoint === '/gps')
+    .map((e) => e.texto)
+    .join('')
+  expect(enviado).toContain('\\"1000\\"')
+  expect(enviado).toContain('39.4699')
+})

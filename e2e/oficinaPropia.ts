@@ -1,0 +1,117 @@
+import { readFile } from 'node:fs/promises'
+import { dirname, extname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { test as base, type ConsoleMessage, expect, type Page } from '@playwright/test'
+import { type PeticionRelay, type RespuestaRelay, RUTA_RELAY } from '../compartido/relayProtocolo'
+import { iniciarOficina, type Oficina } from '../office/servidor/servidor'
+import { CONFIGURACION_LOCAL } from '../src/config'
+
+// Each test gets a fleet office of its own, in this worker, so that it can script faults and read what
+// reached the server. The built app talks to the origin it was built with; the page's relay requests are
+// taken here and sent to this office instead, exactly as given (Node's fetch sends "date" as it is).
+
+const DIST = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
+// The built app runs cross-origin isolated (its SQLite worker needs it); what is served from disk says so too.
+const AISLAMIENTO = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+}
+const TIPOS: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.json': 'application/json',
+}
+
+function tipoDe(ruta: string): string {
+  return TIPOS[extname(ruta)] ?? 'application/octet-stream'
+}
+
+export const ORIGEN_APP_CONSTRUIDA = new URL(CONFIGURACION_LOCAL.origenApi).origin
+
+async function reenviar(oficina: Oficina, peticion: PeticionRelay): Promise<RespuestaRelay> {
+  const destino = new URL(peticion.url)
+  const url = `${oficina.url}${destino.pathname}${destino.search}`
+  const cuerpo = peticion.cuerpo ? Buffer.from(peticion.cuerpo, 'base64') : undefined
+  const r = await fetch(url, {
+    method: peticion.metodo,
+    headers: peticion.cabeceras,
+    body: cuerpo && cuerpo.length > 0 ? cuerpo : undefined,
+  })
+  const cabeceras: Record<string, string> = {}
+  r.headers.forEach((v, k) => {
+    cabeceras[k] = v
+  })
+  return { estado: r.status, cabeceras, cuerpo: Buffer.from(await r.arrayBuffer()).toString('base64') }
+}
+
+// The SQLite library probes a storage the app does not use through a helper worker of its own; offline,
+// the browser cannot fetch that worker (a phone has it on disk) and the library prints this. Nothing else
+// is let through.
+const RUIDO_SIN_RED = /^opfs(-wl)?: Error initializing OPFS asyncer: Event$/
+
+export interface Vigilancia {
+  /** Page errors and console errors seen so far. */
+  errores: string[]
+}
+
+export const test = base.extend<{ oficina: Oficina; vigilancia: Vigilancia }>({
+  oficina: async ({ page, context }, usar) => {
+    const oficina = await iniciarOficina({
+      origenApi: ORIGEN_APP_CONSTRUIDA,
+      origenApp: ORIGEN_APP_CONSTRUIDA,
+    })
+    await page.route(`**${RUTA_RELAY}`, async (route) => {
+      const peticion = JSON.parse(route.request().postData() ?? '{}') as PeticionRelay
+      try {
+        const respuesta = await reenviar(oficina, peticion)
+        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(respuesta) })
+      } catch (error) {
+        await route.fulfill({
+          status: 502,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: String(error) }),
+        })
+      }
+    })
+    // The app's own files are on the phone: they load offline too, as the built files from disk.
+    await context.route('**/assets/**', async (route) => {
+      const ruta = join(DIST, new URL(route.request().url()).pathname)
+      try {
+        await route.fulfill({ body: await readFile(ruta), contentType: tipoDe(ruta), headers: AISLAMIENTO })
+      } catch {
+        await route.continue()
+      }
+    })
+    await usar(oficina)
+    await oficina.detener()
+  },
+  vigilancia: async ({ page }, usar) => {
+    const vigilancia: Vigilancia = { errores: [] }
+    page.on('pageerror', (e) => vigilancia.errores.push(`pageerror: ${e.message}`))
+    page.on('console', (m: ConsoleMessage) => {
+      if (m.type() === 'error' && !RUIDO_SIN_RED.test(m.text()))
+        vigilancia.errores.push(`console: ${m.text()}`)
+    })
+    await usar(vigilancia)
+    expect(vigilancia.errores, 'page and console errors').toEqual([])
+  },
+})
+
+export { expect }
+
+/** The endpoints that reached the office, in order. */
+export function endpoints(oficina: Oficina): string[] {
+  return oficina.registro.map((e) => e.endpoint)
+}
+
+/** Opens the app with Playwright's clock installed, so that the start screen's wait is under the test's hand. */
+export async function abrirApp(page: Page): Promise<void> {
+  await page.clock.install()
+  await page.goto('/')
+  await expect(page.locator('.kuv-inicio-logo img')).toBeVisible()
+}

@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test'
+import { dialogo, entrarComoDemo, esperarLogin, inicio, rellenar } from './ayudas'
+import { abrirApp, endpoints, expect, test } from './oficinaPropia'
+
+async function recargar(page: Page) {
+  await page.reload()
+  await expect(page.locator('.kuv-inicio-logo img')).toBeVisible()
+}
+
+test('a reload with a saved driver runs a partial synchronisation and reaches home', async ({
+  page,
+  oficina,
+  vigilancia,
+}) => {
+  void vigilancia
+  await abrirApp(page)
+  await entrarComoDemo(page)
+  const antes = oficina.registro.length
+  await recargar(page)
+  await page.clock.runFor(1500)
+  await expect(inicio(page)).toBeVisible({ timeout: 15_000 })
+  const despues = endpoints(oficina).slice(antes)
+  expect(despues).toContain('/session/override')
+  expect(despues).toContain('/version/update')
+  expect(despues).not.toContain('/session/check')
+  expect(despues).not.toContain('/version/install')
+})
+
+test('a restore without connection asks to retry, never stays on the logo, and keeps the driver', async ({
+  page,
+  context,
+  oficina,
+  vigilancia,
+}) => {
+  void vigilancia
+  await abrirApp(page)
+  await entrarComoDemo(page)
+  await recargar(page)
+  await context.setOffline(true)
+  await page.clock.runFor(1500)
+  await expect(dialogo(page)).toContainText('Check your Internet connection and try again.')
+
+  // Cancel: the same wait, then the same question.
+  await dialogo(page).getByRole('button', { name: 'CANCEL' }).click()
+  await expect(dialogo(page)).toHaveCount(0)
+  await page.clock.runFor(1500)
+  await expect(dialogo(page)).toContainText('Check your Internet connection and try again.')
+
+  // Back online, retry: at once, the saved driver is restored and synchronised.
+  await context.setOffline(false)
+  const antes = oficina.registro.length
+  await dialogo(page).getByRole('button', { name: 'RETRY' }).click()
+  await expect(inicio(page)).toBeVisible({ timeout: 15_000 })
+  expect(endpoints(oficina).slice(antes)).toContain('/session/override')
+})
+
+test.describe('the session held by another device', () => {
+  const sesionAjena = {
+    usuario: 'demo',
+    uid: 'otro-dispositivo',
+    plataforma: 'android',
+    huella: 'x',
+    version: '1',
+  }
+
+  for (const [como, responder] of [
+    ['cancel', (page: Page) => dialogo(page).getByRole('button', { name: 'CANCEL' }).click()],
+    ['a tap outside', (page: Page) => page.mouse.click(10, 10)],
+    ['the back action', (page: Page) => page.keyboard.press('Escape')],
+  ] as const) {
+    test(`asks to take it over; ${como} leads to the login screen`, async ({ page, oficina, vigilancia }) => {
+      void vigilancia
+      oficina.estado.sesiones.set('demo', sesionAjena)
+      await abrirApp(page)
+      await esperarLogin(page)
+      await rellenar(page, 'demo', 'demo1234', 'MK-DEMO-0001')
+      await page.getByRole('button', { name: 'Sign in' }).click()
+      await expect(dialogo(page)).toContainText('signed in on another device')
+      await expect(dialogo(page).getByRole('heading')).toHaveText('SIGN IN')
+      await responder(page)
+      await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible()
+      await expect(dialogo(page)).toHaveCount(0)
+      expect(endpoints(oficina)).not.toContain('/session/remove')
+    })
+  }
+})
