@@ -24,6 +24,7 @@ beforeEach(async () => {
   oficina().estado.sesiones.clear()
   oficina().estado.posiciones.length = 0
   oficina().estado.presencias.length = 0
+  oficina().estado.errores.length = 0
   await nuevoInicioSesion().ejecutar('demo', demo.password, 'MK-DEMO-0001')
   await nuevaSincronizacion().ejecutar(true, undefined)
   // The loops of that run stay out of the way of the logout.
@@ -86,6 +87,15 @@ describe('CerrarSesionUseCase against the office', () => {
     await mensajePendiente()
     await posicionesPendientes(2500)
     await new BaseTable('Presencia').insertar({ idUsuario: 101, idVehiculo: 2, idEstado: 0, idRol: 1 })
+    await new BaseTable('logErrors').insertar({
+      Uid: '9774d56d682e549c',
+      User: 'demo',
+      FingerPrint: 'h',
+      PlatForm: 'Android',
+      Message: 'por subir',
+      Version: '1.0.0',
+      Date: '2026-12-21T09:00:00',
+    })
     await app().guardarServicioLocalizacion(true)
 
     await expect(nuevoCierreSesion().ejecutar()).resolves.toBeUndefined()
@@ -97,8 +107,10 @@ describe('CerrarSesionUseCase against the office', () => {
       'POST /gps',
       'POST /gps',
       'POST /driverInVehicle',
+      'POST /errors/add',
       'POST /session/remove',
     ])
+    expect(oficina().estado.errores.map((e) => (e as { Message: unknown }).Message)).toEqual(['por subir'])
     expect(oficina().estado.posiciones).toHaveLength(2500)
     expect(oficina().estado.presencias.at(-1)).toEqual({ idUsuario: 101, idVehiculo: 2, idRol: 1, estado: 1 })
     expect(oficina().estado.sesiones.has('demo')).toBe(false)
