@@ -13,14 +13,18 @@ import { createRoot, type Root } from 'react-dom/client'
 import { main } from './arranque'
 import { sinEsperar } from './base/sinEsperar'
 import { instalarPlataforma } from './platform'
-import { crearPlataformaCapacitor } from './platform/capacitor'
 import { crearPlataformaWeb } from './platform/web'
 import { App } from './ui/App'
-import { instalarCasosDeUso } from './ui/casosDeUso'
-import { crearCasosDeUso } from './ui/casosReales'
+import { casosDiferidos, instalarCasosDeUso } from './ui/casosDeUso'
 
-instalarPlataforma(Capacitor.isNativePlatform() ? crearPlataformaCapacitor() : crearPlataformaWeb())
-instalarCasosDeUso(crearCasosDeUso())
+// The phone's adapters and the domain behind the screens load apart, so that the first screen costs what a
+// bare app costs.
+instalarPlataforma(
+  Capacitor.isNativePlatform()
+    ? (await import('./platform/capacitor')).crearPlataformaCapacitor()
+    : crearPlataformaWeb(),
+)
+instalarCasosDeUso(casosDiferidos(async () => (await import('./ui/casosReales')).crearCasosDeUso()))
 
 const elemento = document.getElementById('root')
 if (!elemento) throw new Error('index.html has no #root element')

@@ -72,6 +72,25 @@ export interface CasosDeUso {
   obtenerOperaciones(): Promise<OperacionItem[]>
 }
 
+/**
+ * The set loaded on the first call of any member: the domain's code then stays out of the first screen's
+ * bundle. Each call still builds its use case afresh.
+ */
+export function casosDiferidos(cargar: () => Promise<CasosDeUso>): CasosDeUso {
+  let cargados: Promise<CasosDeUso> | undefined
+  return new Proxy({} as CasosDeUso, {
+    get(_objetivo, nombre) {
+      return async (...argumentos: unknown[]) => {
+        cargados ??= cargar()
+        const casos = await cargados
+        const miembro = casos[nombre as keyof CasosDeUso] as ((...a: unknown[]) => unknown) | undefined
+        if (typeof miembro !== 'function') throw new TypeError(`No use case named ${String(nombre)}`)
+        return miembro(...argumentos)
+      }
+    },
+  })
+}
+
 let instalados: CasosDeUso | undefined
 
 /** Start-up installs the real set; a test may install its own. */
