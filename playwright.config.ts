@@ -67,6 +67,9 @@ const servidores: TestConfigWebServer[] = [
   },
 ]
 
+/** Tests that need the dev server: it serves each source module and the tests' own pages. */
+const EN_SERVIDOR_DEV = ['navegador*.spec.ts', 'limiteError.spec.ts']
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
@@ -75,8 +78,8 @@ export default defineConfig({
   forbidOnly: true,
   reporter: [['list']],
   projects: [
-    { name: 'built app', testIgnore: 'navegador.spec.ts', use: { baseURL: urlApp } },
-    { name: 'web adapters', testMatch: 'navegador.spec.ts', use: { baseURL: urlDev } },
+    { name: 'built app', testIgnore: EN_SERVIDOR_DEV, use: { baseURL: urlApp } },
+    { name: 'dev server', testMatch: EN_SERVIDOR_DEV, use: { baseURL: urlDev } },
   ],
   use: {
     browserName: 'chromium',

@@ -99,3 +99,27 @@ test('signed requests from the page reach the office through the relay and are a
   // A wrong signing secret is refused by the office (401), which fails the request with no application kind.
   expect(resultado.rechazo).toMatch(/^RespuestaInvalidaError: \/access: /)
 })
+
+test('a language saved while the start screen shows changes its texts at once, without a reload', async ({
+  page,
+}) => {
+  await page.goto('/')
+  const estado = page.getByRole('status')
+  await expect(estado).toHaveText('Starting')
+  await page.evaluate(async () => {
+    // The app's own module instances: the dev server serves each source module once per page.
+    const { IdiomaRepository } = (await import(
+      '/src/shell/idiomas/IdiomaRepository.ts' as string
+    )) as typeof import('../src/shell/idiomas/IdiomaRepository')
+    const { Idioma } = (await import(
+      '/src/shell/idiomas/Idioma.ts' as string
+    )) as typeof import('../src/shell/idiomas/Idioma')
+    const { PreferenciasApp } = (await import(
+      '/src/shell/preferencias/PreferenciasApp.ts' as string
+    )) as typeof import('../src/shell/preferencias/PreferenciasApp')
+    await new IdiomaRepository(new PreferenciasApp()).guardarIdioma(new Idioma('it', 'lbItaliano'))
+  })
+  await expect(estado).toHaveText('Avvio in corso')
+  await expect(page.locator('html')).toHaveAttribute('lang', 'it')
+  await expect(page.locator('.kuv-inicio-logo img')).toBeVisible()
+})

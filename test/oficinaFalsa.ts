@@ -3,11 +3,23 @@
 // always); `retener` keeps it waiting until the test releases it.
 import { SinConexionException } from '../src/data/api/AppException'
 import type { DatabaseRepository } from '../src/data/db/DatabaseRepository'
+import type { LogErrorsRepository } from '../src/data/errores/LogErrorsRepository'
 import type { MensajeRecord } from '../src/data/tables/MensajeRecord'
+import type { Posicion } from '../src/data/tables/Posicion'
 import type { PresenciaRecord } from '../src/data/tables/PresenciaRecord'
 import { VehiculoRecord } from '../src/data/tables/VehiculoRecord'
+import type { NotificacionesRepository } from '../src/domain/notifications/NotificacionesRepository'
+import type { AccesoRepository } from '../src/domain/repositories/AccesoRepository'
+import type { ContenedoresRepository } from '../src/domain/repositories/ContenedoresRepository'
+import type { GestionContenedoresRepository } from '../src/domain/repositories/GestionContenedoresRepository'
+import type { MensajesRepository } from '../src/domain/repositories/MensajesRepository'
+import type { OperacionesRepository } from '../src/domain/repositories/OperacionesRepository'
+import type { PosicionesRepository } from '../src/domain/repositories/PosicionesRepository'
+import type { PresenciaRepository } from '../src/domain/repositories/PresenciaRepository'
+import type { RolesRepository } from '../src/domain/repositories/RolesRepository'
+import type { TacografoRepository } from '../src/domain/repositories/TacografoRepository'
+import type { VehiculosRepository } from '../src/domain/repositories/VehiculosRepository'
 import type { LogError } from '../src/shell/errores/LogError'
-import type { LogErrorsRepository } from '../src/shell/errores/LogErrorsRepository'
 
 type Fallo = () => unknown
 
@@ -23,7 +35,10 @@ export class OficinaFalsa {
   /** The pending rows of each kind, as their count. */
   gestionesPendientes = 0
   mensajesPendientes = 0
-  posicionesPendientes = 0
+  /** Row ids of the pending positions, oldest first. */
+  posicionesPendientes: number[] = []
+  /** An upload that sends but leaves its rows in the table. */
+  posicionesSeQuedan = false
   presencia: PresenciaRecord | undefined
   vehiculos: VehiculoRecord[] = [new VehiculoRecord(1, '1234 KLM')]
   actividad: object | undefined = { idUsuario: 101 }
@@ -44,6 +59,11 @@ export class OficinaFalsa {
       this.retenidas.delete(operacion)
       soltar()
     }
+  }
+
+  /** Ids 1 to n. */
+  static ids(n: number): number[] {
+    return Array.from({ length: n }, (_, i) => i + 1)
   }
 
   cuenta(prefijo: string): number {
@@ -89,7 +109,7 @@ export class OficinaFalsa {
     sobrescribirSesion: (login: string) => this.llamar('sesion.sobrescribir', undefined, login),
     eliminarSesion: (login: string, uid: string, huella: string) =>
       this.llamar('sesion.eliminar', undefined, `${login} ${uid} ${huella}`),
-  }
+  } as unknown as AccesoRepository
 
   token: string | Error = 'token-dispositivo'
   readonly notificaciones = {
@@ -98,35 +118,35 @@ export class OficinaFalsa {
       if (this.token instanceof Error) throw this.token
       return this.token
     },
-  }
+  } as unknown as NotificacionesRepository
 
   readonly roles = {
     inicializarRoles: () => this.llamar('roles.inicializar', undefined),
-  }
+  } as unknown as RolesRepository
 
   readonly vehiculosRepo = {
     obtenerVehiculosServidor: (id: number) => this.llamar('vehiculos.obtener', this.vehiculos, String(id)),
     eliminarTodos: () => this.anotar('vehiculos.eliminarTodos'),
     guardarVehiculo: (v: VehiculoRecord) => this.llamar('vehiculos.guardar', true, String(v.id)),
-  }
+  } as unknown as VehiculosRepository
 
   readonly operacionesRepo = {
     obtenerOperacionesServidor: (id: number) => this.llamar('operaciones.obtener', [], String(id)),
     eliminarTodos: () => this.anotar('operaciones.eliminarTodos'),
     guardarOperacion: () => this.llamar('operaciones.guardar', true),
-  }
+  } as unknown as OperacionesRepository
 
   readonly contenedoresRepo = {
     obtenerContenedoresServidor: (id: number) => this.llamar('contenedores.obtener', [], String(id)),
     eliminarTodos: () => this.anotar('contenedores.eliminarTodos'),
     guardarContenedor: () => this.llamar('contenedores.guardar', true),
-  }
+  } as unknown as ContenedoresRepository
 
   readonly tacografoRepo = {
     obtenerActividadServidor: (id: number) => this.llamar('tacografo.obtener', this.actividad, String(id)),
     eliminarTodos: () => this.anotar('tacografo.eliminarTodos'),
     guardarActividad: () => this.llamar('tacografo.guardar', undefined),
-  }
+  } as unknown as TacografoRepository
 
   readonly gestiones = {
     obtenerPendientes: () => this.llamar('gestiones.pendientes', Array(this.gestionesPendientes).fill({})),
@@ -137,7 +157,7 @@ export class OficinaFalsa {
     obtenerHistorial: (id: number) => this.llamar('gestiones.historial', [], String(id)),
     eliminarSincronizados: () => this.llamar('gestiones.eliminarSincronizados', undefined),
     guardarGestiones: () => this.llamar('gestiones.guardar', undefined),
-  }
+  } as unknown as GestionContenedoresRepository
 
   readonly mensajes = {
     obtenerPendientes: () =>
@@ -148,18 +168,27 @@ export class OficinaFalsa {
     },
     obtenerMensajesServidor: (id: number) => this.llamar('mensajes.servidor', [], String(id)),
     guardarMensajes: () => this.llamar('mensajes.guardar', undefined),
-  }
+  } as unknown as MensajesRepository
 
   readonly posiciones = {
     /** At most 1,000, the oldest first, as the table gives them. */
     obtenerPosicionesPendientes: () =>
-      this.llamar('posiciones.pendientes', Array(Math.min(1000, this.posicionesPendientes)).fill({})),
-    enviarPosiciones: async (lista: readonly unknown[]) => {
+      this.llamar(
+        'posiciones.pendientes',
+        this.posicionesPendientes.slice(0, 1000).map((id) => ({ id }) as Posicion),
+      ),
+    enviarPosiciones: async (lista: readonly Posicion[]) => {
       if (lista.length === 0) return
       await this.llamar('posiciones.enviar', undefined, String(lista.length))
-      this.posicionesPendientes -= lista.length
+      if (this.posicionesSeQuedan) return
+      const enviadas = new Set(lista.map((p) => p.id))
+      this.posicionesPendientes = this.posicionesPendientes.filter((id) => !enviadas.has(id))
     },
-  }
+    enviarPosicionesPendientes: async () => {
+      const lote = await this.posiciones.obtenerPosicionesPendientes()
+      await this.posiciones.enviarPosiciones(lote)
+    },
+  } as unknown as PosicionesRepository
 
   readonly presenciaRepo = {
     obtenerPresencia: (id: number) => this.llamar('presencia.obtener', this.presencia, String(id)),
@@ -169,7 +198,7 @@ export class OficinaFalsa {
     },
     enviarPresencia: (p: PresenciaRecord) =>
       this.llamar('presencia.enviar', undefined, `estado ${p.idEstado}`),
-  }
+  } as unknown as PresenciaRepository
 
   readonly logErrors = {
     obtenerErrores: () =>

@@ -56,7 +56,14 @@ export async function tokenAppPrueba(
   return `DAZIZ:${base64(utf8.encode(hex(await hmacSha1(utf8.encode(uid), utf8.encode(texto)))))}`
 }
 
+/** A request date of now, as the app writes it: the office refuses one far from its own clock. */
+export function fechaPeticionPrueba(momento = new Date()): string {
+  return `${momento.toISOString().slice(0, 23)}+0000`
+}
+
+/** The date of the worked vectors; an office that takes it runs on `RELOJ_PRUEBA`. */
 export const FECHA_PRUEBA = '2024-03-05T14:07:09.042+0000'
+export const RELOJ_PRUEBA = () => Date.parse('2024-03-05T14:07:09.042Z')
 
 export interface OpcionesApi {
   idClave?: string
@@ -76,7 +83,7 @@ export async function pedirApi(
   cuerpo = '',
   opciones: OpcionesApi = {},
 ): Promise<Response> {
-  const fecha = opciones.fecha ?? FECHA_PRUEBA
+  const fecha = opciones.fecha ?? fechaPeticionPrueba()
   const corte = ruta.indexOf('?')
   const consulta = corte < 0 ? '' : ruta.slice(corte)
   const sinConsulta = corte < 0 ? ruta : ruta.slice(0, corte)
@@ -119,7 +126,7 @@ export async function pedirApp(
   cuerpo: string,
   opciones: OpcionesApp,
 ): Promise<Response> {
-  const fecha = opciones.fecha ?? FECHA_PRUEBA
+  const fecha = opciones.fecha ?? fechaPeticionPrueba()
   const base = `${opciones.origenFirmado ?? origen}/app`
   const url = metodo === 'POST' || metodo === 'PUT' ? base + ruta.split('?')[0] : base + ruta
   const token = await tokenAppPrueba(opciones.uid, metodo, url, opciones.cuerpoFirmado ?? cuerpo, fecha)

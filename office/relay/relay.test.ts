@@ -1,15 +1,16 @@
-import { createServer, type Server } from 'node:http'
+import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { createServer as crearVite, type ViteDevServer } from 'vite'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FalloRelay, PeticionRelay, RespuestaRelay } from '../../compartido/relayProtocolo'
 import { RUTA_RELAY } from '../../compartido/relayProtocolo'
 import { CONFIGURACION_LOCAL } from '../../src/config'
-import { FECHA_PRUEBA, firmaApiPrueba } from '../pruebas/clientePruebas'
+import { fechaPeticionPrueba, firmaApiPrueba } from '../pruebas/clientePruebas'
 import { CONDUCTOR_DEMO } from '../servidor/datosDemo'
 import { iniciarOficina, type Oficina } from '../servidor/servidor'
-import { crearRelay, origenesConfigurados, relayOficina } from './relay'
+import { crearRelay, origenesConfigurados, paginaPropia, relayOficina } from './relay'
 
+const FECHA_PRUEBA = fechaPeticionPrueba()
 let oficina: Oficina
 let servidor: Server
 let urlRelay: string
@@ -136,6 +137,45 @@ describe('the relay', () => {
     expect((await fetch(urlRelay)).status).toBe(405)
   })
 
+  it.each<[string, Record<string, string>]>([
+    ['a short length that would smuggle a second request', { 'Content-Length': '2' }],
+    ['a long length that would hang the relay', { 'content-length': '999999' }],
+    [
+      'chunked framing, its own connection and another host',
+      {
+        'Transfer-Encoding': 'chunked',
+        Connection: 'close',
+        Host: 'otra.example.test',
+      },
+    ],
+  ])('frames the request itself when the page gives %s', async (_caso, framing) => {
+    const peticion = await chatFirmado('entero')
+    const { estado, cuerpo } = await relayar({
+      ...peticion,
+      cabeceras: { ...peticion.cabeceras, ...framing },
+    })
+    expect(estado).toBe(200)
+    expect(cuerpo.estado).toBe(200)
+    expect(oficina.registro).toHaveLength(1)
+    const llegada = oficina.registro[0]!
+    const enviado = JSON.stringify({ webUserId: CONDUCTOR_DEMO.id, newMessage: 'entero' })
+    expect(llegada.texto).toBe(enviado)
+    expect(llegada.cabeceras['content-length']).toBe(String(Buffer.byteLength(enviado)))
+    expect(llegada.cabeceras['transfer-encoding']).toBeUndefined()
+    expect(llegada.cabeceras.host).toBe(new URL(oficina.url).host)
+  })
+
+  it('refuses a page of another origin with 403 and sends nothing', async () => {
+    const r = await fetch(urlRelay, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:1' },
+      body: JSON.stringify(await chatFirmado('x')),
+    })
+    expect(r.status).toBe(403)
+    expect(((await r.json()) as FalloRelay).error).toBe('Only the app’s own pages may use the relay')
+    expect(oficina.registro).toHaveLength(0)
+  })
+
   it('answers 502 when the office cannot be reached', async () => {
     const peticion = await chatFirmado('x')
     await oficina.detener()
@@ -143,6 +183,31 @@ describe('the relay', () => {
     expect(estado).toBe(502)
     expect(cuerpo.error).toMatch(/\S/)
     oficina = await iniciarOficina({ puerto: 0 })
+  })
+})
+
+describe('which pages may use the relay', () => {
+  const peticion = (cabeceras: Record<string, string>) =>
+    ({ headers: cabeceras }) as unknown as IncomingMessage
+  it.each<[string, Record<string, string>, boolean]>([
+    ['a page of the server itself', { host: '127.0.0.1:5173', origin: 'http://127.0.0.1:5173' }, true],
+    [
+      'a page of the server under localhost',
+      { host: 'localhost:5173', origin: 'http://localhost:5173' },
+      true,
+    ],
+    ['a client that is no browser, without an origin', { host: '127.0.0.1:5173' }, true],
+    ['a page of another loopback port', { host: '127.0.0.1:5173', origin: 'http://127.0.0.1:5174' }, false],
+    ['a page of another site', { host: '127.0.0.1:5173', origin: 'https://otra.example.test' }, false],
+    ['a sandboxed page', { host: '127.0.0.1:5173', origin: 'null' }, false],
+    ['a browser request without an origin', { host: '127.0.0.1:5173', 'sec-fetch-site': 'same-site' }, false],
+    [
+      'a name rebound to loopback',
+      { host: 'otra.example.test:5173', origin: 'http://otra.example.test:5173' },
+      false,
+    ],
+  ])('%s: %s', (_caso, cabeceras, permitida) => {
+    expect(paginaPropia(peticion(cabeceras))).toBe(permitida)
   })
 })
 
@@ -173,6 +238,13 @@ describe('the relay plugin', () => {
       expect(estado).toBe(200)
       expect(cuerpo.estado).toBe(200)
       expect(oficina.estado.mensajes.at(-1)?.texto).toBe('desde vite')
+      // No CORS for a page of another loopback port: neither the relay nor the app's sources.
+      const ajeno = { Origin: 'http://127.0.0.1:1', 'Access-Control-Request-Method': 'POST' }
+      const previa = await fetch(`${origen}${RUTA_RELAY}`, { method: 'OPTIONS', headers: ajeno })
+      expect(previa.headers.get('access-control-allow-origin')).toBeNull()
+      const fuente = await fetch(`${origen}/src/config.ts`, { headers: { Origin: 'http://127.0.0.1:1' } })
+      expect(fuente.status).toBe(200)
+      expect(fuente.headers.get('access-control-allow-origin')).toBeNull()
     } finally {
       await new Promise((r) => anfitrion.close(r))
     }

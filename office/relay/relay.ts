@@ -6,10 +6,15 @@
 //   POST /__relay   Content-Type: application/json
 //   request  {"metodo", "url", "cabeceras": {name: value}, "cuerpo"?: base64}        (PeticionRelay)
 //   200      {"estado", "cabeceras": {lower-case name: value}, "cuerpo": base64}     (RespuestaRelay)
-//   400 malformed, 403 origin not allowed (nothing sent), 405/415 not a relay request,
+//   400 malformed, 403 page or destination not allowed (nothing sent), 405/415 not a relay request,
 //   502 the office could not be reached: {"error": text}                            (FalloRelay)
 //
-// The shapes live in ./relayProtocolo.ts, which the app's web adapter may import.
+// Only the app's own pages may use it: a request whose "Origin" is not the server's own origin, or a
+// browser's request without one, is refused; the plugin also turns off the dev and preview servers' CORS,
+// which would otherwise let a page of another loopback port read their answers (and the app's sources).
+// The page gives every header but the framing ones, which the relay sets itself.
+//
+// The shapes live in compartido/relayProtocolo.ts, which the app's web adapter imports too.
 import { type IncomingMessage, request as peticionHttp, type ServerResponse } from 'node:http'
 import { request as peticionHttps } from 'node:https'
 import type { Plugin } from 'vite'
@@ -22,6 +27,40 @@ import {
 import { CONFIGURACION_LOCAL } from '../../src/config.ts'
 
 const LIMITE_CUERPO = 20 * 1024 * 1024
+
+// The relay frames the request to the office itself; a page that set these could smuggle a second request
+// behind a short length, or hang the relay with a long one.
+const CABECERAS_DE_TRAMA = new Set(['content-length', 'transfer-encoding', 'connection', 'host'])
+
+const ANFITRION_LOCAL = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/i
+
+/**
+ * Whether the request comes from a page of this server: its "Origin" is the server's own origin, on a
+ * loopback name (so a rebound DNS name cannot pass for it). Without "Origin" only a client that is no
+ * browser passes: a browser marks every request to a loopback server with "Sec-Fetch-Site", which a page
+ * cannot set (Node's fetch sends no such header).
+ */
+export function paginaPropia(req: IncomingMessage): boolean {
+  const anfitrion = req.headers.host ?? ''
+  const origen = req.headers.origin
+  if (origen === undefined) return req.headers['sec-fetch-site'] === undefined
+  return (
+    ANFITRION_LOCAL.test(anfitrion) && (origen === `http://${anfitrion}` || origen === `https://${anfitrion}`)
+  )
+}
+
+/** The page's headers without the framing ones, the others byte for byte; the body's length set here. */
+function cabecerasDeSalida(
+  cabeceras: Record<string, string>,
+  cuerpo: Buffer | undefined,
+): Record<string, string> {
+  const salida: Record<string, string> = {}
+  for (const [nombre, valor] of Object.entries(cabeceras)) {
+    if (!CABECERAS_DE_TRAMA.has(nombre.toLowerCase())) salida[nombre] = valor
+  }
+  if (cuerpo && cuerpo.length > 0) salida['Content-Length'] = String(cuerpo.length)
+  return salida
+}
 
 /** The office origins of the app's configuration (the same VITE_ variables, the same defaults). */
 export function origenesConfigurados(entorno: Record<string, string | undefined>): string[] {
@@ -92,9 +131,10 @@ function cabecerasEnMinusculas(crudas: string[]): Record<string, string> {
 function enviar(peticion: PeticionRelay, destino: URL, senal: AbortSignal): Promise<RespuestaRelay> {
   return new Promise((resolver, rechazar) => {
     const enviarCon = destino.protocol === 'https:' ? peticionHttps : peticionHttp
+    const cuerpo = peticion.cuerpo ? Buffer.from(peticion.cuerpo, 'base64') : undefined
     const salida = enviarCon(
       destino,
-      { method: peticion.metodo, headers: peticion.cabeceras, signal: senal },
+      { method: peticion.metodo, headers: cabecerasDeSalida(peticion.cabeceras, cuerpo), signal: senal },
       (r) => {
         const trozos: Buffer[] = []
         r.on('data', (t: Buffer) => trozos.push(t))
@@ -109,7 +149,6 @@ function enviar(peticion: PeticionRelay, destino: URL, senal: AbortSignal): Prom
       },
     )
     salida.on('error', rechazar)
-    const cuerpo = peticion.cuerpo ? Buffer.from(peticion.cuerpo, 'base64') : undefined
     if (cuerpo && cuerpo.length > 0) salida.end(cuerpo)
     else salida.end()
   })
@@ -118,8 +157,10 @@ function enviar(peticion: PeticionRelay, destino: URL, senal: AbortSignal): Prom
 /** The relay as a connect middleware, mounted at RUTA_RELAY; `origenes` are the only destinations. */
 export function crearRelay(origenes: () => readonly string[]) {
   async function atender(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!paginaPropia(req))
+      return contestar(res, 403, { error: 'Only the app’s own pages may use the relay' })
     if (req.method !== 'POST') return contestar(res, 405, { error: 'The relay takes POST only' })
-    // JSON only: a page of another origin cannot send that without a preflight, which the relay refuses.
+    // JSON only: a page of another origin cannot send that without a preflight.
     if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
       return contestar(res, 415, { error: 'The relay takes application/json only' })
     }
@@ -159,6 +200,8 @@ export function relayOficina(opciones: { origenes?: string[] } = {}): Plugin {
   const relay = crearRelay(() => origenes)
   return {
     name: 'relay-oficina',
+    // No CORS for other origins: their pages must read neither the relay's answers nor the app's sources.
+    config: () => ({ server: { cors: false }, preview: { cors: false } }),
     configResolved(config) {
       origenes = opciones.origenes ?? origenesConfigurados(config.env)
     },

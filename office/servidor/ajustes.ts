@@ -19,6 +19,8 @@ export interface AjustesOficina {
   origenApp?: string
   contrasenaDemo: string
   contrasenaSegundoConductor: string
+  /** How many seconds a signed request's date may be from the office's clock, either way. */
+  toleranciaFechaS: number
 }
 
 /** Port of the office for `npm start` and `npm run office`: the default origin of src/config.ts. */
@@ -31,6 +33,7 @@ export const AJUSTES_POR_DEFECTO: AjustesOficina = {
   secretoFirma: CONFIGURACION_LOCAL.secretoFirma,
   contrasenaDemo: 'demo1234',
   contrasenaSegundoConductor: 'demo5678',
+  toleranciaFechaS: 600,
 }
 
 /** Settings from an environment (process.env, or what Vite's loadEnv read from the .env files). */
@@ -41,6 +44,10 @@ export function ajustesDesdeEntorno(entorno: Record<string, string | undefined>)
   }
   const puerto = valor('OFICINA_PUERTO')
   if (puerto !== undefined && !/^\d+$/.test(puerto)) throw new Error('OFICINA_PUERTO must be a port number')
+  const tolerancia = valor('OFICINA_TOLERANCIA_FECHA_S')
+  if (tolerancia !== undefined && !/^\d+$/.test(tolerancia)) {
+    throw new Error('OFICINA_TOLERANCIA_FECHA_S must be a number of seconds')
+  }
   const ajustes: AjustesOficina = {
     host: valor('OFICINA_HOST') ?? AJUSTES_POR_DEFECTO.host,
     puerto: puerto !== undefined ? Number(puerto) : PUERTO_DESARROLLO,
@@ -49,6 +56,7 @@ export function ajustesDesdeEntorno(entorno: Record<string, string | undefined>)
     contrasenaDemo: valor('OFICINA_CONTRASENA_DEMO') ?? AJUSTES_POR_DEFECTO.contrasenaDemo,
     contrasenaSegundoConductor:
       valor('OFICINA_CONTRASENA_SEGUNDO') ?? AJUSTES_POR_DEFECTO.contrasenaSegundoConductor,
+    toleranciaFechaS: tolerancia !== undefined ? Number(tolerancia) : AJUSTES_POR_DEFECTO.toleranciaFechaS,
   }
   const origenApi = valor('OFICINA_ORIGEN_API')
   const origenApp = valor('OFICINA_ORIGEN_APP')

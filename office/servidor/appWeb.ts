@@ -129,7 +129,8 @@ function eliminarSesion(p: PeticionOficina, estado: EstadoOficina): RespuestaOfi
 function recibirErrores(p: PeticionOficina, estado: EstadoOficina): RespuestaOficina {
   const filas = cuerpoObjeto(p).LogsErros
   if (!Array.isArray(filas)) throw new PeticionInvalida('"LogsErros" must be a list')
-  estado.errores.push(...filas)
+  // One by one: a spread of millions of rows overflows the call stack.
+  for (const fila of filas) estado.errores.push(fila)
   return HECHO
 }
 

@@ -1,9 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SENTENCIAS_ESQUEMA } from '../../compartido/esquemaOficina'
-import { FECHA_PRUEBA, pedirApi, pedirApp, tokenAppPrueba } from '../pruebas/clientePruebas'
+import {
+  FECHA_PRUEBA,
+  fechaPeticionPrueba,
+  pedirApi,
+  pedirApp,
+  RELOJ_PRUEBA,
+  tokenAppPrueba,
+} from '../pruebas/clientePruebas'
 import { AJUSTES_POR_DEFECTO } from './ajustes'
 import { CONDUCTOR_DEMO, EMISOR_OFICINA, SEGUNDO_CONDUCTOR } from './datosDemo'
-import { iniciarOficina, type Oficina } from './servidor'
+import { iniciarOficina, type Oficina, PuertoOcupadoError } from './servidor'
 
 const UID = 'a1b2c3d4e5f60718'
 const CLAVE_DEMO = AJUSTES_POR_DEFECTO.contrasenaDemo
@@ -110,6 +117,7 @@ describe('the JSON API signature', () => {
       puerto: 0,
       origenApi: 'https://api.example.test',
       secretoFirma: '89ABCDEF0123456789ABCDEF0123456789ABCDEF',
+      ahora: RELOJ_PRUEBA,
     })
     oficina.estado.conductores.push({ ...oficina.estado.conductores[0]!, id: 7 })
     const r = await fetch(`${oficina.urlApi}/chat`, {
@@ -126,6 +134,7 @@ describe('the JSON API signature', () => {
     // The loopback address is not what the client signed there.
     const local = await pedirApi(oficina.url, 'POST', '/chat', '{"webUserId":7,"newMessage":"Hola"}', {
       secreto: '89ABCDEF0123456789ABCDEF0123456789ABCDEF',
+      fecha: FECHA_PRUEBA,
     })
     expect(local.status).toBe(401)
   })
@@ -176,7 +185,7 @@ describe('the web-application token', () => {
 
   it('checks the worked vector against the public origin the client signed', async () => {
     await oficina.detener()
-    oficina = await iniciarOficina({ puerto: 0, origenApp: 'https://app.example.test' })
+    oficina = await iniciarOficina({ puerto: 0, origenApp: 'https://app.example.test', ahora: RELOJ_PRUEBA })
     oficina.estado.dispositivos.set('demo', new Set([UID]))
     const headers = {
       token: 'DAZIZ:MzgzNmY1NWIzNThkZjJiZDc1MWRjNzNmMzU2YzZkMWIxYzAwMWYwYw==',
@@ -600,7 +609,7 @@ describe('the request log', () => {
       consulta: '',
       endpoint: '/chat',
     })
-    expect(post!.cabeceras.daterequest).toBe(FECHA_PRUEBA)
+    expect(post!.cabeceras.daterequest).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}\+0000$/)
     expect(post!.cabeceras.authorization).toMatch(/^QDX [0-9A-F]{40}:[0-9A-F]{40}$/)
     expect(Buffer.from(post!.cuerpo).toString('hex')).toBe(
       Buffer.from(`{"webUserId":${CONDUCTOR_DEMO.id},"newMessage":"ñ"}`, 'utf8').toString('hex'),
@@ -683,5 +692,96 @@ describe('scripted faults', () => {
 
   it('refuses to script an endpoint that does not exist', () => {
     expect(() => oficina.fallos.programar('/chats', { estado: 500 })).toThrow(/chats/)
+  })
+})
+
+describe('the request date', () => {
+  const ahora = Date.parse('2026-06-01T10:00:00.000Z')
+  const chat = JSON.stringify({ webUserId: CONDUCTOR_DEMO.id, newMessage: 'x' })
+
+  beforeEach(async () => {
+    await oficina.detener()
+    oficina = await iniciarOficina({ puerto: 0, ahora: () => ahora })
+    oficina.estado.dispositivos.set(CONDUCTOR_DEMO.login, new Set([UID]))
+  })
+
+  it.each<[string, string, number]>([
+    ['the office clock itself', '2026-06-01T10:00:00.000+0000', 200],
+    ['ten minutes behind', '2026-06-01T09:50:00.000+0000', 200],
+    ['ten minutes ahead, written in another zone', '2026-06-01T12:10:00.000+0200', 200],
+    ['ten minutes and a millisecond behind', '2026-06-01T09:49:59.999+0000', 401],
+    ['an hour ahead', '2026-06-01T11:00:00.000+0000', 401],
+    ['the right time with a wrong zone', '2026-06-01T10:00:00.000+0100', 401],
+    ['a day that does not exist', '2026-02-30T10:00:00.000+0000', 401],
+    ['no milliseconds', '2026-06-01T10:00:00+0000', 401],
+    ['no date at all', 'ayer', 401],
+  ])('a signed request dated %s gets %i on both interfaces', async (_caso, fecha, estado) => {
+    const r = await pedirApi(oficina.url, 'POST', '/chat', chat, { fecha })
+    expect(r.status).toBe(estado)
+    const t = await pedirApp(oficina.url, 'GET', '/version/install?toVersionCode=5', '', {
+      uid: UID,
+      usuario: CONDUCTOR_DEMO.login,
+      fecha,
+    })
+    expect(t.status).toBe(estado)
+    if (estado === 401) {
+      expect(await r.json()).toEqual({ Message: 'Firma no válida' })
+      expect(await t.json()).toEqual({ Message: 'Token no válido' })
+    }
+  })
+
+  it('takes its tolerance from the settings', async () => {
+    await oficina.detener()
+    oficina = await iniciarOficina({ puerto: 0, ahora: () => ahora, toleranciaFechaS: 5 })
+    const fecha = (ms: number) => fechaPeticionPrueba(new Date(ahora + ms))
+    expect((await pedirApi(oficina.url, 'POST', '/chat', chat, { fecha: fecha(5000) })).status).toBe(200)
+    expect((await pedirApi(oficina.url, 'POST', '/chat', chat, { fecha: fecha(-5001) })).status).toBe(401)
+  })
+})
+
+describe('the office under load', () => {
+  it('keeps only the most recent requests, and of each body its first bytes', async () => {
+    await oficina.detener()
+    oficina = await iniciarOficina({ puerto: 0, limitesRegistro: { entradas: 3, bytesPorCuerpo: 4 } })
+    for (const n of [1, 2, 3, 4, 5]) {
+      await fetch(`${oficina.url}/nada/${n}`, { method: 'POST', body: `cuerpo ${n}` })
+    }
+    expect(oficina.registro.map((e) => [e.ruta, e.texto, e.cuerpo.length, e.bytesCuerpo])).toEqual([
+      ['/nada/3', 'cuer', 4, 8],
+      ['/nada/4', 'cuer', 4, 8],
+      ['/nada/5', 'cuer', 4, 8],
+    ])
+  })
+
+  it('takes three million error rows in one request', async () => {
+    const filas = `[${Array.from({ length: 3_000_000 }, () => '1').join(',')}]`
+    oficina.estado.dispositivos.set(CONDUCTOR_DEMO.login, new Set([UID]))
+    const r = await pedirApp(oficina.url, 'POST', '/errors/add', `{"LogsErros":${filas}}`, {
+      uid: UID,
+      usuario: CONDUCTOR_DEMO.login,
+    })
+    expect(r.status).toBe(200)
+    expect(oficina.estado.errores).toHaveLength(3_000_000)
+  })
+
+  it('answers a body that is too large with 413 and closes the connection, without a reset', async () => {
+    const r = await fetch(`${oficina.url}/app/errors/add`, {
+      method: 'POST',
+      body: new Uint8Array(10 * 1024 * 1024 + 1),
+    })
+    expect(r.status).toBe(413)
+    expect(r.headers.get('connection')).toBe('close')
+    expect(await r.text()).toBe('')
+  })
+
+  it('says in one error which port is taken', async () => {
+    const error = await iniciarOficina({ puerto: oficina.puerto }).then(
+      () => undefined,
+      (e: unknown) => e,
+    )
+    expect(error).toBeInstanceOf(PuertoOcupadoError)
+    expect((error as Error).message).toBe(
+      `Port ${oficina.puerto} on 127.0.0.1 is already in use: stop what holds it, or set OFICINA_PUERTO`,
+    )
   })
 })

@@ -1,64 +1,41 @@
 // The local fleet office: both server interfaces of the real office on one loopback port, for `npm start`
-// and the tests. Every request is logged, checked as the real office checks it (signature or token) and
-// answered from the in-memory state; tests can script a fault per endpoint.
+// and the tests. Every request is logged, checked as the real office checks it (signature or token, and
+// its date) and answered from the in-memory state; tests can script a fault per endpoint.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { SENTENCIAS_ESQUEMA } from '../../compartido/esquemaOficina'
 import { sinEsperar } from '../../src/base/sinEsperar'
 import { AJUSTES_POR_DEFECTO, type AjustesOficina, origenNormalizado } from './ajustes'
-import { atenderApi, BASE_API, ENDPOINTS_API } from './apiJson'
-import { atenderApp, BASE_APP, ENDPOINTS_APP, uidsCandidatos } from './appWeb'
+import { atenderApi, BASE_API } from './apiJson'
+import { atenderApp, BASE_APP } from './appWeb'
+import { Autenticacion } from './autenticacion'
 import { crearEstadoDemo } from './datosDemo'
 import type { EstadoOficina } from './estado'
-import { firmaApi, hashCuerpoApi, hashCuerpoApp, igualesSeguro, tokenApp } from './firmas'
+import { cuerpoDeFallo, type FallosOficina, FallosProgramados } from './fallos'
 import { PeticionInvalida, type PeticionOficina, type RespuestaOficina } from './peticion'
+import { anotar, type EntradaRegistro, LIMITES_REGISTRO, type LimitesRegistro } from './registro'
+import { metodosDe, ubicar } from './rutas'
+
+export type { Fallo, FallosOficina } from './fallos'
+export type { EntradaRegistro } from './registro'
 
 export interface OpcionesOficina extends Partial<AjustesOficina> {
   /** The state to serve; by default a fresh copy of the demo fleet. */
   estado?: EstadoOficina
   /** Prints one line per request (method, path, status); never headers or bodies. */
   ecoConsola?: boolean
+  /** The bounds of the request log. */
+  limitesRegistro?: LimitesRegistro
+  /** The office's clock for the request-date check, in epoch milliseconds. */
+  ahora?: () => number
 }
 
-/** One request as it reached the office, before anything was checked. */
-export interface EntradaRegistro {
-  metodo: string
-  /** The path as sent, without the query. */
-  ruta: string
-  /** The query as sent, with its "?"; "" when there is none. */
-  consulta: string
-  /** Header names in lower case; repeated headers joined by ", ". */
-  cabeceras: Record<string, string>
-  /** The raw body bytes. */
-  cuerpo: Uint8Array
-  /** The body as UTF-8 text, for convenience. */
-  texto: string
-  /** "/chat", "/session/create", ... ; "" for a path outside both interfaces. */
-  endpoint: string
-}
-
-/**
- * A scripted fault. With `estado` or `cuerpo` the office answers that instead of handling the request;
- * `tipoContenido` replaces the "Content-Type" of whatever is answered (null: none at all); `retrasoMs`
- * delays the answer; `sinRespuesta` never answers. A fault with none of these lets the request through,
- * which serves to script "the second request fails".
- */
-export interface Fallo {
-  /** Only requests of this method; by default every method of the endpoint. */
-  metodo?: string
-  estado?: number
-  cuerpo?: string | Uint8Array | object
-  tipoContenido?: string | null
-  retrasoMs?: number
-  sinRespuesta?: boolean
-  /** How many requests it applies to; by default every one until `limpiar`. */
-  veces?: number
-}
-
-export interface FallosOficina {
-  /** Queues a fault for an endpoint ("/chat", "/errors/add", ...); the first queued one that fits applies. */
-  programar(endpoint: string, fallo: Fallo): void
-  limpiar(): void
+/** The port the office was asked for is taken; the message says which. */
+export class PuertoOcupadoError extends Error {
+  override name = 'PuertoOcupadoError'
+  constructor(host: string, puerto: number) {
+    super(`Port ${puerto} on ${host} is already in use: stop what holds it, or set OFICINA_PUERTO`)
+  }
 }
 
 export interface Oficina {
@@ -76,34 +53,6 @@ export interface Oficina {
 const TIPO_JSON = 'application/json; charset=utf-8'
 const LIMITE_CUERPO = 10 * 1024 * 1024
 
-type Interfaz = 'api' | 'app'
-
-function ubicar(ruta: string): { interfaz: Interfaz; endpoint: string; segmentos: string[] } | undefined {
-  for (const [interfaz, base, endpoints, partes] of [
-    ['api', BASE_API, ENDPOINTS_API, 1],
-    ['app', BASE_APP, ENDPOINTS_APP, 2],
-  ] as const) {
-    if (!ruta.startsWith(`${base}/`)) continue
-    let trozos: string[]
-    try {
-      trozos = ruta
-        .slice(base.length + 1)
-        .split('/')
-        .map(decodeURIComponent)
-    } catch {
-      return undefined
-    }
-    const endpoint = `/${trozos.slice(0, partes).join('/')}`
-    if (!Object.hasOwn(endpoints, endpoint)) return undefined
-    return { interfaz, endpoint, segmentos: trozos.slice(partes) }
-  }
-  return undefined
-}
-
-function metodosDe(interfaz: Interfaz, endpoint: string): readonly string[] {
-  return (interfaz === 'api' ? ENDPOINTS_API : ENDPOINTS_APP)[endpoint] ?? []
-}
-
 function cabecerasDe(req: IncomingMessage): Record<string, string> {
   const resultado: Record<string, string> = {}
   for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) {
@@ -115,16 +64,20 @@ function cabecerasDe(req: IncomingMessage): Record<string, string> {
   return resultado
 }
 
+/**
+ * The body, or undefined when it is larger than the office takes. The rest of a body that is too large is
+ * still read (and dropped), so that the answer reaches a client that is still sending.
+ */
 async function leerCuerpo(req: IncomingMessage): Promise<Uint8Array | undefined> {
   const trozos: Buffer[] = []
   let total = 0
   for await (const trozo of req) {
     const b = trozo as Buffer
     total += b.length
-    if (total > LIMITE_CUERPO) return undefined
-    trozos.push(b)
+    if (total <= LIMITE_CUERPO) trozos.push(b)
+    else trozos.length = 0
   }
-  return Buffer.concat(trozos)
+  return total > LIMITE_CUERPO ? undefined : Buffer.concat(trozos)
 }
 
 export async function iniciarOficina(opciones: OpcionesOficina = {}): Promise<Oficina> {
@@ -133,31 +86,20 @@ export async function iniciarOficina(opciones: OpcionesOficina = {}): Promise<Of
   const origenApp = ajustes.origenApp && origenNormalizado(ajustes.origenApp, 'origenApp')
   const estado = opciones.estado ?? crearEstadoDemo(ajustes, SENTENCIAS_ESQUEMA)
   const registro: EntradaRegistro[] = []
-  const programados: { endpoint: string; fallo: Fallo; quedan: number }[] = []
+  const limitesRegistro = opciones.limitesRegistro ?? LIMITES_REGISTRO
+  const fallos = new FallosProgramados()
   const esperas = new Set<NodeJS.Timeout>()
-
-  const fallos: FallosOficina = {
-    programar(endpoint, fallo) {
-      if (!Object.hasOwn(ENDPOINTS_API, endpoint) && !Object.hasOwn(ENDPOINTS_APP, endpoint)) {
-        throw new Error(`No such endpoint: ${endpoint}`)
-      }
-      programados.push({ endpoint, fallo, quedan: fallo.veces ?? Number.POSITIVE_INFINITY })
+  const autenticacion = new Autenticacion(
+    {
+      idClaveAcceso: ajustes.idClaveAcceso,
+      secretoFirma: ajustes.secretoFirma,
+      origenApi,
+      origenApp,
+      toleranciaFechaMs: ajustes.toleranciaFechaS * 1000,
+      ahora: opciones.ahora ?? Date.now,
     },
-    limpiar() {
-      programados.length = 0
-    },
-  }
-
-  function tomarFallo(endpoint: string, metodo: string): Fallo | undefined {
-    const i = programados.findIndex(
-      (f) => f.endpoint === endpoint && (f.fallo.metodo === undefined || f.fallo.metodo === metodo),
-    )
-    const programado = programados[i]
-    if (!programado) return undefined
-    programado.quedan -= 1
-    if (programado.quedan <= 0) programados.splice(i, 1)
-    return programado.fallo
-  }
+    estado,
+  )
 
   function esperar(ms: number): Promise<void> {
     return new Promise((resolver) => {
@@ -169,37 +111,6 @@ export async function iniciarOficina(opciones: OpcionesOficina = {}): Promise<Of
     })
   }
 
-  /**
-   * The address as the client signed it: the absolute address it used, which for POST and PUT leaves out
-   * the query (that is signed apart, on the JSON API) and for GET and DELETE keeps it.
-   */
-  function urlFirmada(req: IncomingMessage, interfaz: Interfaz, ruta: string, consulta: string): string {
-    const origen = (interfaz === 'api' ? origenApi : origenApp) || `http://${req.headers.host ?? ''}`
-    return req.method === 'GET' || req.method === 'DELETE' ? origen + ruta + consulta : origen + ruta
-  }
-
-  function firmaValida(req: IncomingMessage, p: PeticionOficina, ruta: string, consulta: string): boolean {
-    const autorizacion = p.cabeceras.authorization ?? ''
-    const fecha = p.cabeceras.daterequest
-    const prefijo = `QDX ${ajustes.idClaveAcceso}:`
-    if (fecha === undefined || !autorizacion.startsWith(prefijo)) return false
-    const url = urlFirmada(req, 'api', ruta, consulta)
-    const esperada = firmaApi(ajustes.secretoFirma, p.metodo, url, consulta, hashCuerpoApi(p.cuerpo), fecha)
-    return igualesSeguro(autorizacion.slice(prefijo.length), esperada)
-  }
-
-  function tokenValido(req: IncomingMessage, p: PeticionOficina, ruta: string, consulta: string): boolean {
-    const token = p.cabeceras.token
-    const fecha = p.cabeceras.date
-    if (token === undefined || fecha === undefined) return false
-    const url = urlFirmada(req, 'app', ruta, consulta)
-    const hash = hashCuerpoApp(p.cuerpo)
-    for (const uid of uidsCandidatos(p, estado)) {
-      if (igualesSeguro(token, tokenApp(uid, p.metodo, url, hash, fecha))) return true
-    }
-    return false
-  }
-
   function responder(
     res: ServerResponse,
     estadoHttp: number,
@@ -207,6 +118,8 @@ export async function iniciarOficina(opciones: OpcionesOficina = {}): Promise<Of
     tipo: string | null | undefined,
   ): void {
     const cabeceras: Record<string, string> = {}
+    // A body left unread or cut short: the connection cannot carry another request.
+    if (estadoHttp === 413) cabeceras.Connection = 'close'
     const tipoContenido = tipo === undefined ? TIPO_JSON : tipo
     if (tipoContenido !== null) cabeceras['Content-Type'] = tipoContenido
     const datos = typeof cuerpo === 'string' ? Buffer.from(cuerpo, 'utf8') : Buffer.from(cuerpo)
@@ -226,26 +139,22 @@ export async function iniciarOficina(opciones: OpcionesOficina = {}): Promise<Of
     const cuerpo = await leerCuerpo(req)
     const lugar = ubicar(ruta)
     const cuerpoLeido = cuerpo ?? new Uint8Array()
-    registro.push({
+    anotar(registro, limitesRegistro, {
       metodo,
       ruta,
       consulta,
       cabeceras,
       cuerpo: cuerpoLeido,
-      texto: Buffer.from(cuerpoLeido).toString('utf8'),
       endpoint: lugar?.endpoint ?? '',
     })
     if (cuerpo === undefined) return responder(res, 413, '', undefined)
     if (!lugar) return responder(res, 404, '', undefined)
 
-    const fallo = tomarFallo(lugar.endpoint, metodo)
+    const fallo = fallos.tomar(lugar.endpoint, metodo)
     if (fallo?.retrasoMs) await esperar(fallo.retrasoMs)
     if (fallo?.sinRespuesta) return
     if (fallo && (fallo.estado !== undefined || fallo.cuerpo !== undefined)) {
-      const c = fallo.cuerpo
-      const cuerpoFallo =
-        c === undefined ? '' : typeof c === 'string' || c instanceof Uint8Array ? c : JSON.stringify(c)
-      return responder(res, fallo.estado ?? 200, cuerpoFallo, fallo.tipoContenido)
+      return responder(res, fallo.estado ?? 200, cuerpoDeFallo(fallo), fallo.tipoContenido)
     }
 
     if (!metodosDe(lugar.interfaz, lugar.endpoint).includes(metodo)) {
@@ -268,9 +177,7 @@ export async function iniciarOficina(opciones: OpcionesOficina = {}): Promise<Of
       cuerpo: cuerpoLeido,
       json,
     }
-    const valida =
-      lugar.interfaz === 'api' ? firmaValida(req, p, ruta, consulta) : tokenValido(req, p, ruta, consulta)
-    if (!valida) {
+    if (!autenticacion.valida(req, lugar.interfaz, p, ruta, consulta)) {
       const mensaje = lugar.interfaz === 'api' ? 'Firma no válida' : 'Token no válido'
       return responder(res, 401, JSON.stringify({ Message: mensaje }), fallo?.tipoContenido)
     }
@@ -295,9 +202,11 @@ export async function iniciarOficina(opciones: OpcionesOficina = {}): Promise<Of
     )
   })
   await new Promise<void>((resolver, rechazar) => {
-    servidor.once('error', rechazar)
+    const alFallar = (error: NodeJS.ErrnoException) =>
+      rechazar(error.code === 'EADDRINUSE' ? new PuertoOcupadoError(ajustes.host, ajustes.puerto) : error)
+    servidor.once('error', alFallar)
     servidor.listen(ajustes.puerto, ajustes.host, () => {
-      servidor.off('error', rechazar)
+      servidor.off('error', alFallar)
       resolver()
     })
   })

@@ -3,9 +3,16 @@ import { plataformaMemoria } from '../platform/memory'
 import { ahora, FechaHora, FormatoFechaError, fechaActual, formatearFecha, parsearFecha } from './fechas'
 
 describe('date helpers', () => {
-  it('formats the UTC fields of a UTC value and drops the fraction', () => {
-    const f = FechaHora.desdeCampos(true, 2024, 3, 5, 14, 7, 9, 42, 999)
-    expect(formatearFecha(f)).toBe('2024-03-05T14:07:09')
+  it.each([
+    [[2024, 3, 5, 14, 7, 9, 42, 999], '2024-03-05T14:07:09'],
+    [[2024, 3, 5, 14, 7, 9, 500, 0], '2024-03-05T14:07:09'],
+    [[2024, 3, 5, 14, 7, 59, 999, 999], '2024-03-05T14:07:59'],
+    // Rounded, this one would move to the next year.
+    [[2024, 12, 31, 23, 59, 59, 999, 500], '2024-12-31T23:59:59'],
+  ])('formats the UTC fields of %j and drops the fraction, not rounds it', (campos, esperado) => {
+    const [anio, mes, dia, hora, minuto, segundo, ms, us] = campos as number[]
+    const f = FechaHora.desdeCampos(true, anio!, mes!, dia!, hora, minuto, segundo, ms, us)
+    expect(formatearFecha(f)).toBe(esperado)
   })
 
   it('renders local fields for a local value: Madrid is one hour ahead in March', () => {
@@ -25,6 +32,7 @@ describe('date helpers', () => {
 
   it.each([
     ['2024-03-05T14:07:09.042', '2024-03-05T14:07:09'],
+    ['2024-03-05T14:07:09.999', '2024-03-05T14:07:09'],
     ['2024-03-05T14:07:09+01:00', '2024-03-05T14:07:09'],
     ['2024-3-5T4:7:9', '2024-03-05T04:07:09'],
   ])('reads %s as %s: fields of one digit count, what follows the seconds does not', (texto, esperado) => {

@@ -1,16 +1,31 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react'
 import { IonReactRouter } from '@ionic/react-router'
-import { Suspense, useEffect, useReducer, useState } from 'react'
+import { type ComponentType, Suspense, useEffect, useReducer, useState } from 'react'
 import { Route } from 'react-router-dom'
 import { idiomasSoportados } from '../shell/idiomas/IdiomaRepository'
 import { AppState, generarTitulo } from './AppState'
+import { LimiteErrorPagina } from './controls/LimiteErrorPagina'
 import { DialogHost } from './dialogs/DialogHost'
 import { MarcoLocalizaciones } from './localizaciones'
 import { InicioPage } from './pages/InicioPage'
 import { RUTAS_INTERNAS, RUTAS_NOMBRADAS } from './rutas'
 
-/** The application object: its home is the start screen. */
-export function App() {
+/**
+ * A page that fails to draw, or whose lazy code fails to load, is replaced by the error page, and the
+ * rest of the app stays usable.
+ */
+function conLimite(Pagina: ComponentType) {
+  return (
+    <LimiteErrorPagina>
+      <Suspense fallback={null}>
+        <Pagina />
+      </Suspense>
+    </LimiteErrorPagina>
+  )
+}
+
+/** The application object: its home is the start screen. Browser tests may add routes of their own. */
+export function App({ rutas = RUTAS_NOMBRADAS }: { rutas?: typeof RUTAS_NOMBRADAS }) {
   const [, redibujar] = useReducer((n: number) => n + 1, 0)
   const [estado] = useState(() => {
     // A phone app always opens on its start screen: whatever address was opened or reloaded, start at "/".
@@ -31,17 +46,9 @@ export function App() {
       <MarcoLocalizaciones delegado={estado.delegado} idiomasSoportados={idiomasSoportados()}>
         <IonReactRouter>
           <IonRouterOutlet>
-            <Route path="/" element={<InicioPage />} />
-            {[...RUTAS_NOMBRADAS, ...RUTAS_INTERNAS].map(({ ruta, Pagina }) => (
-              <Route
-                key={ruta}
-                path={ruta}
-                element={
-                  <Suspense fallback={null}>
-                    <Pagina />
-                  </Suspense>
-                }
-              />
+            <Route path="/" element={conLimite(InicioPage)} />
+            {[...rutas, ...RUTAS_INTERNAS].map(({ ruta, Pagina }) => (
+              <Route key={ruta} path={ruta} element={conLimite(Pagina)} />
             ))}
           </IonRouterOutlet>
           <DialogHost />

@@ -2,13 +2,22 @@ import { createHmac } from 'node:crypto'
 import { describe, expect, it, vi } from 'vitest'
 import type { PeticionHttp, RespuestaHttp } from '../../platform/http'
 import { plataformaMemoria } from '../../platform/memory'
-import { FechaHora, formatearFecha } from '../../shell/fechas'
+import { FechaHora, FormatoFechaError, formatearFecha } from '../../shell/fechas'
 import { ApiService, leerBooleano, leerEntero, leerTexto, parsearEntero } from './ApiService'
 import { AccesoDenegadoException, AppException, SinConexionException } from './AppException'
+import { RespuestaInvalidaError, type RespuestaMapeada } from './BaseService'
 import { decodificarJson, type ValorJson } from './json'
 import { contienePermiso, PermisoMenu } from './ResultadoAcceso'
 
 const URL_BASE = 'https://api.example.test/MorvaneRutaliaAPI/json'
+const REHUSADO_SIN_TEXTOS = 'a refused access needs an "ErrorCode" and a "Message" text'
+
+/** The error a failure must be: its kind and its message (toThrow with an error compares only the message). */
+function fallo(tipo: abstract new (...args: never[]) => Error, mensaje: string) {
+  return expect.objectContaining({ constructor: tipo, message: mensaje })
+}
+
+const invalida = (mensaje: string) => fallo(RespuestaInvalidaError, mensaje)
 const ID_CLAVE = '0123456789ABCDEF0123456789ABCDEF01234567'
 const SECRETO = '89ABCDEF0123456789ABCDEF0123456789ABCDEF'
 const FECHA = '2024-03-05T14:07:09.042+0000'
@@ -85,33 +94,33 @@ describe('signing', () => {
 describe('comprobarRespuesta', () => {
   it.each([
     ['nothing', undefined, undefined],
-    ['{"ErrorCode":"0"}', respuesta('{"ErrorCode":"0"}'), ''],
-    ['{"ErrorCode":"5","Message":"m"}', respuesta('{"ErrorCode":"5","Message":"m"}'), 'm'],
-    ['{"ErrorCode":0,"Message":"m"}', respuesta('{"ErrorCode":0,"Message":"m"}'), 'm'],
-    ['{"ErrorCode":"5"}', respuesta('{"ErrorCode":"5"}'), undefined],
-    ['{"ErrorCode":"5","Message":null}', respuesta('{"ErrorCode":"5","Message":null}'), undefined],
-    ['{}', respuesta('{}'), undefined],
-    ['{"Message":"m"}', respuesta('{"Message":"m"}'), undefined],
-    ['{"Result":[1,2],"ErrorCode":"5"}', respuesta('{"Result":[1,2],"ErrorCode":"5"}'), [1, 2]],
-    ['{"Result":null,"ErrorCode":"0"}', respuesta('{"Result":null,"ErrorCode":"0"}'), ''],
-    ['{"Result":0}', respuesta('{"Result":0}'), 0],
+    ['{"ErrorCode":"0"}', '', respuesta('{"ErrorCode":"0"}')],
+    ['{"ErrorCode":"5","Message":"m"}', 'm', respuesta('{"ErrorCode":"5","Message":"m"}')],
+    ['{"ErrorCode":0,"Message":"m"}', 'm', respuesta('{"ErrorCode":0,"Message":"m"}')],
+    ['{"ErrorCode":"5"}', undefined, respuesta('{"ErrorCode":"5"}')],
+    ['{"ErrorCode":"5","Message":null}', undefined, respuesta('{"ErrorCode":"5","Message":null}')],
+    ['{}', undefined, respuesta('{}')],
+    ['{"Message":"m"}', undefined, respuesta('{"Message":"m"}')],
+    ['{"Result":[1,2],"ErrorCode":"5"}', [1, 2], respuesta('{"Result":[1,2],"ErrorCode":"5"}')],
+    ['{"Result":null,"ErrorCode":"0"}', '', respuesta('{"Result":null,"ErrorCode":"0"}')],
+    ['{"Result":0}', 0, respuesta('{"Result":0}')],
     [
       '{"getAccessResult":{"ErrorCode":"00","Result":{"r":1}}}',
-      respuesta('{"getAccessResult":{"ErrorCode":"00","Result":{"r":1}}}'),
       { r: 1 },
+      respuesta('{"getAccessResult":{"ErrorCode":"00","Result":{"r":1}}}'),
     ],
     [
       '{"getAccessResult":{"ErrorCode":"00"}}',
-      respuesta('{"getAccessResult":{"ErrorCode":"00"}}'),
       undefined,
+      respuesta('{"getAccessResult":{"ErrorCode":"00"}}'),
     ],
     [
       '{"getAccessResult":{"Result":{"r":1}}}',
-      respuesta('{"getAccessResult":{"Result":{"r":1}}}'),
       { Result: { r: 1 } },
+      respuesta('{"getAccessResult":{"Result":{"r":1}}}'),
     ],
-    ['{"getAccessResult":null,"Result":5}', respuesta('{"getAccessResult":null,"Result":5}'), 5],
-  ])('%s gives %j', (_caso, entrada, esperado) => {
+    ['{"getAccessResult":null,"Result":5}', 5, respuesta('{"getAccessResult":null,"Result":5}')],
+  ])('%s gives %j', (_caso, esperado, entrada) => {
     expect(servicio().comprobarRespuesta(entrada, '/gps')).toEqual(esperado)
   })
 
@@ -123,19 +132,26 @@ describe('comprobarRespuesta', () => {
     expect(servicio().comprobarRespuesta(r, '/gps')).toEqual({ ErrorCode: '01', Message: 'Clave incorrecta' })
   })
 
-  it.each([
-    ['the status 401', 401],
-    ['the status 500', 500],
-    ['a list', respuesta('[1]')],
-    ['a text', 'texto'],
-    ['a flag', true],
-    ['an access wrapper that is no object', respuesta('{"getAccessResult":"x"}')],
-    ['a refused access without "Message"', respuesta('{"getAccessResult":{"ErrorCode":"01"}}')],
+  it.each<[string, RespuestaMapeada, string]>([
+    ['the status 401', 401, '%s'],
+    ['the status 500', 500, '%s'],
+    ['a list', respuesta('[1]'), '%s'],
+    ['a text', 'texto', '%s'],
+    ['a flag', true, '%s'],
+    [
+      'an access wrapper that is no object',
+      respuesta('{"getAccessResult":"x"}'),
+      '"getAccessResult" is not an object',
+    ],
+    ['a refused access without "Message"', respuesta('{"getAccessResult":{"ErrorCode":"01"}}'), 'REF'],
     [
       'a refused access whose code is no text',
       respuesta('{"getAccessResult":{"ErrorCode":1,"Message":"m"}}'),
+      'REF',
     ],
-  ])('fails on %s with none of the application kinds', (_caso, entrada) => {
+  ])('fails on %s with an invalid-answer error, none of the application kinds', (_caso, entrada, motivo) => {
+    const texto =
+      motivo === '%s' ? 'the answer is not an object' : motivo === 'REF' ? REHUSADO_SIN_TEXTOS : motivo
     for (const ruta of ['/access', '/gps']) {
       let error: unknown
       try {
@@ -143,7 +159,8 @@ describe('comprobarRespuesta', () => {
       } catch (e) {
         error = e
       }
-      expect(error).toBeInstanceOf(Error)
+      expect(error).toEqual(new RespuestaInvalidaError(`${ruta}: ${texto}`))
+      expect(error).toBeInstanceOf(RespuestaInvalidaError)
       expect(error).not.toBeInstanceOf(AppException)
     }
   })
@@ -176,12 +193,17 @@ describe('readers', () => {
     expect(leerEntero(valor, 'Id')).toBe(esperado)
   })
 
-  it.each([[{ Id: '12' }], [{ Id: 1.5 }], [respuesta('{"Id":12.0}')], [{ Id: true }], [{ Id: [] }]])(
-    'leerEntero of %j fails',
-    (valor) => {
-      expect(() => leerEntero(valor, 'Id')).toThrow(Error)
-    },
-  )
+  it.each([
+    [{ Id: '12' }, '"12"'],
+    [{ Id: 1.5 }, '1.5'],
+    [respuesta('{"Id":12.0}'), '12.0'],
+    [{ Id: true }, 'true'],
+    [{ Id: [] }, '[]'],
+  ])('leerEntero of %j fails, naming the value %s', (valor, descrito) => {
+    expect(() => leerEntero(valor, 'Id')).toThrow(
+      fallo(RespuestaInvalidaError, `"Id" is not an integer: ${descrito}`),
+    )
+  })
 
   it.each([
     [{ f: true }, true],
@@ -192,8 +214,13 @@ describe('readers', () => {
     expect(leerBooleano(valor, 'f')).toBe(esperado)
   })
 
-  it.each([[{ f: 1 }], [{ f: 'true' }]])('leerBooleano of %j fails', (valor) => {
-    expect(() => leerBooleano(valor, 'f')).toThrow(Error)
+  it.each([
+    [{ f: 1 }, '1'],
+    [{ f: 'true' }, '"true"'],
+  ])('leerBooleano of %j fails, naming the value %s', (valor, descrito) => {
+    expect(() => leerBooleano(valor, 'f')).toThrow(
+      fallo(RespuestaInvalidaError, `"f" is not a flag: ${descrito}`),
+    )
   })
 
   it.each([
@@ -262,21 +289,34 @@ describe('acceder', () => {
   })
 
   it.each([
-    ['an empty answer', ''],
-    ['no "PermisosMenus"', aceptado('{"Id":1}')],
-    ['a permission without "Nombre"', aceptado('{"Id":1,"PermisosMenus":[{"Nombre":null}]}')],
-    ['a permission that is no object', aceptado('{"Id":1,"PermisosMenus":["KUV"]}')],
-    ['an "Id" that is a text', aceptado('{"Id":"1","PermisosMenus":[]}')],
-    ['a plain accepted answer with no payload', '{"ErrorCode":"0"}'],
-    ['a message text', '{"ErrorCode":"9","Message":"m"}'],
-    ['status 500', 500],
-    ['status 401', 401],
-  ])('fails on %s with none of the application kinds', async (_caso, r) => {
+    ['an empty answer', '', '/access: the accepted access holds no object'],
+    ['no "PermisosMenus"', aceptado('{"Id":1}'), '/access: "PermisosMenus" is not a list'],
+    [
+      'a permission without "Nombre"',
+      aceptado('{"Id":1,"PermisosMenus":[{"Nombre":null}]}'),
+      '/access: permission 0 has no "Nombre" text',
+    ],
+    [
+      'a permission that is no object',
+      aceptado('{"Id":1,"PermisosMenus":["KUV"]}'),
+      '/access: permission 0 has no "Nombre" text',
+    ],
+    ['an "Id" that is a text', aceptado('{"Id":"1","PermisosMenus":[]}'), '"Id" is not an integer: "1"'],
+    [
+      'a plain accepted answer with no payload',
+      '{"ErrorCode":"0"}',
+      '/access: the accepted access holds no object',
+    ],
+    ['a message text', '{"ErrorCode":"9","Message":"m"}', '/access: the accepted access holds no object'],
+    ['status 500', 500, '/access: the answer is not an object'],
+    ['status 401', 401, '/access: the answer is not an object'],
+  ])('fails on %s with an invalid-answer error, none of the application kinds', async (_caso, r, mensaje) => {
     transporte(r)
     const error = await servicio()
       .acceder('a', 'b', 'c', 'd')
       .catch((e: unknown) => e)
-    expect(error).toBeInstanceOf(Error)
+    expect(error).toEqual(new RespuestaInvalidaError(mensaje))
+    expect(error).toBeInstanceOf(RespuestaInvalidaError)
     expect(error).not.toBeInstanceOf(AppException)
   })
 })
@@ -441,16 +481,32 @@ describe('fetching operations', () => {
     expect(await servicio().obtenerMensajesChat(1)).toEqual([])
   })
 
-  it.each([
-    ['nothing', ''],
-    ['an accepted answer without payload', '{"ErrorCode":"0"}'],
-    ['a message text', '{"ErrorCode":"4","Message":"m"}'],
-    ['a "ChatMessages" that is no list', plano('{"ChatMessages":"abc"}')],
-    ['a "CreationDate" the date parser refuses', plano('{"ChatMessages":[{"CreationDate":"05/03/2024"}]}')],
-    ['a "SenderWebId" that is a text', plano('{"ChatMessages":[{"SenderWebId":"1"}]}')],
-  ])('obtenerMensajesChat fails on %s', async (_caso, r) => {
+  it.each<[string, Parameters<typeof transporte>[0], unknown]>([
+    ['nothing', '', invalida('/chat: the answer holds no object')],
+    [
+      'an accepted answer without payload',
+      '{"ErrorCode":"0"}',
+      invalida('/chat: the answer holds no object'),
+    ],
+    ['a message text', '{"ErrorCode":"4","Message":"m"}', invalida('/chat: the answer holds no object')],
+    [
+      'a "ChatMessages" that is no list',
+      plano('{"ChatMessages":"abc"}'),
+      invalida('/chat: "ChatMessages" is not a list'),
+    ],
+    [
+      'a "CreationDate" the date parser refuses',
+      plano('{"ChatMessages":[{"CreationDate":"05/03/2024"}]}'),
+      fallo(FormatoFechaError, 'Invalid date format: "05/03/2024" at position 2'),
+    ],
+    [
+      'a "SenderWebId" that is a text',
+      plano('{"ChatMessages":[{"SenderWebId":"1"}]}'),
+      invalida('"SenderWebId" is not an integer: "1"'),
+    ],
+  ])('obtenerMensajesChat fails on %s', async (_caso, r, esperado) => {
     transporte(r)
-    await expect(servicio().obtenerMensajesChat(1)).rejects.toThrow(Error)
+    await expect(servicio().obtenerMensajesChat(1)).rejects.toThrow(esperado)
   })
 
   it('obtenerConductorEnVehiculo reads the driver named in the vehicle', async () => {
@@ -562,13 +618,21 @@ describe('fetching operations', () => {
   })
 
   it.each([
-    ['a message text', '{"ErrorCode":"1","Message":"m"}'],
-    ['a list', plano('[]')],
-    ['a "CurrentInformation" that is no flag', plano('{"CurrentInformation":1}')],
-    ['an "ActivitiesOfCurrentDay" without a length', plano('{"ActivitiesOfCurrentDay":5}')],
-  ])('obtenerActividadConductor fails on %s', async (_caso, r) => {
+    ['a message text', '{"ErrorCode":"1","Message":"m"}', '/driverActivity: the answer holds no object'],
+    ['a list', plano('[]'), '/driverActivity: the answer holds no object'],
+    [
+      'a "CurrentInformation" that is no flag',
+      plano('{"CurrentInformation":1}'),
+      '"CurrentInformation" is not a flag: 1',
+    ],
+    [
+      'an "ActivitiesOfCurrentDay" without a length',
+      plano('{"ActivitiesOfCurrentDay":5}'),
+      '/driverActivity: "ActivitiesOfCurrentDay" has no length',
+    ],
+  ])('obtenerActividadConductor fails on %s', async (_caso, r, mensaje) => {
     transporte(r)
-    await expect(servicio().obtenerActividadConductor(1)).rejects.toThrow(Error)
+    await expect(servicio().obtenerActividadConductor(1)).rejects.toThrow(invalida(mensaje))
   })
 
   const historial = (items: object[]) => plano(JSON.stringify(items))
@@ -629,18 +693,23 @@ describe('fetching operations', () => {
     expect(await s.obtenerVehiculosGeobox(1)).toEqual([])
   })
 
-  it.each([
-    ['nothing', ''],
-    ['a number', plano('5')],
-    ['an id that is a text', historial([{ ...item, id: '31' }])],
-    ['a "clientSignature" that is no flag', historial([{ ...item, clientSignature: 1 }])],
+  it.each<[string, Parameters<typeof transporte>[0], unknown]>([
+    ['nothing', '', invalida('/geoboxHistory: the answer is not a list')],
+    ['a number', plano('5'), invalida('/geoboxHistory: the answer is not a list')],
+    ['an id that is a text', historial([{ ...item, id: '31' }]), invalida('"id" is not an integer: "31"')],
+    [
+      'a "clientSignature" that is no flag',
+      historial([{ ...item, clientSignature: 1 }]),
+      invalida('"clientSignature" is not a flag: 1'),
+    ],
     [
       'an "operationDateUTC" the date parser refuses',
       historial([{ ...item, operationDateUTC: '2024-03-05 14:07' }]),
+      fallo(FormatoFechaError, 'Invalid date format: "2024-03-05 14:07" at position 10'),
     ],
-  ])('obtenerHistorialGeobox fails on %s, with no partial list', async (_caso, r) => {
+  ])('obtenerHistorialGeobox fails on %s, with no partial list', async (_caso, r, esperado) => {
     transporte(r)
-    await expect(servicio().obtenerHistorialGeobox(1)).rejects.toThrow(Error)
+    await expect(servicio().obtenerHistorialGeobox(1)).rejects.toThrow(esperado)
   })
 
   it('obtenerOperacionesGeobox reads id and name and skips ids of 0 or less', async () => {
@@ -681,14 +750,14 @@ describe('fetching operations', () => {
   it.each([401, 500])('a status %i fails every fetch', async (estado) => {
     transporte(estado)
     const s = servicio()
-    for (const llamada of [
-      () => s.obtenerMensajesChat(1),
-      () => s.obtenerConductorEnVehiculo(1, 2, 3),
-      () => s.obtenerActividadConductor(1),
-      () => s.obtenerHistorialGeobox(1),
-      () => s.obtenerVehiculosGeobox(1),
-    ]) {
-      await expect(llamada()).rejects.toThrow(Error)
+    for (const [ruta, llamada] of [
+      ['/chat', () => s.obtenerMensajesChat(1)],
+      ['/driverInVehicle', () => s.obtenerConductorEnVehiculo(1, 2, 3)],
+      ['/driverActivity', () => s.obtenerActividadConductor(1)],
+      ['/geoboxHistory', () => s.obtenerHistorialGeobox(1)],
+      ['/geoboxVehicles', () => s.obtenerVehiculosGeobox(1)],
+    ] as const) {
+      await expect(llamada()).rejects.toThrow(invalida(`${ruta}: the answer is not an object`))
     }
   })
 })

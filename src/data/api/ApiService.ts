@@ -10,7 +10,13 @@ import type { Posicion } from '../tables/Posicion'
 import { CodigoValue, IdValue } from '../tables/ValueObjects'
 import { VehiculoRecord } from '../tables/VehiculoRecord'
 import { AccesoDenegadoException } from './AppException'
-import { BaseService, type Cabeceras, RespuestaInvalidaError, type RespuestaMapeada } from './BaseService'
+import {
+  BaseService,
+  type Cabeceras,
+  conTipoCuerpo,
+  RespuestaInvalidaError,
+  type RespuestaMapeada,
+} from './BaseService'
 import { base64, bytesLatin1, bytesUtf8, hexadecimal, hmacSha1, sha1 } from './firma'
 import { codificarJson, esObjetoJson, NumeroReal, type ValorJson } from './json'
 import { PermisoMenu, ResultadoAcceso } from './ResultadoAcceso'
@@ -47,13 +53,11 @@ export class ApiService extends BaseService {
     cuerpo = '',
   ): Promise<Cabeceras> {
     const firma = await this.firmarPeticion(metodo, url, query, cuerpo, fecha)
-    const cabeceras: Cabeceras = {
+    return conTipoCuerpo(metodo, {
       Accept: 'application/json',
       Authorization: `QDX ${this.idClaveAcceso}:${firma}`,
       DateRequest: fecha,
-    }
-    if (metodo === 'POST' || metodo === 'PUT') cabeceras['Content-Type'] = 'application/json'
-    return cabeceras
+    })
   }
 
   async firmarPeticion(

@@ -65,3 +65,12 @@ export class SinPermisosException extends AppException {
 
 /** Message of the missing-connection failure. */
 export const MENSAJE_SIN_CONEXION = 'ErroreslbNoHayConexionInternet'
+
+/** The position read for a container operation has no usable coordinates. */
+export class SinUbicacionException extends AppException {
+  override readonly name = 'SinUbicacionException'
+
+  constructor() {
+    super('No se ha podido obtener ubicacion')
+  }
+}

@@ -8,6 +8,7 @@ import { ErrorInesperadoException, SesionIniciadaException } from './AppExceptio
 import {
   BaseService,
   type Cabeceras,
+  conTipoCuerpo,
   ESTADO_ERROR,
   ESTADO_NO_AUTORIZADO,
   RespuestaInvalidaError,
@@ -46,9 +47,7 @@ export class AppService extends BaseService {
     } catch {
       // The last login this object read goes out instead; a failed read must not stop the request.
     }
-    const cabeceras: Cabeceras = { Accept: 'application/json', token, user: this.usuario, date: fecha }
-    if (metodo === 'POST' || metodo === 'PUT') cabeceras['Content-Type'] = 'application/json'
-    return cabeceras
+    return conTipoCuerpo(metodo, { Accept: 'application/json', token, user: this.usuario, date: fecha })
   }
 
   async generarToken(

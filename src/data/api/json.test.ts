@@ -89,6 +89,16 @@ describe('codificarJson', () => {
     expect(() => codificarJson(new NumeroReal(Number.POSITIVE_INFINITY))).toThrow(TypeError)
   })
 
+  it('writes plain data without reals the same way, and still refuses a bad number deep inside', () => {
+    const clave = JSON.parse('{"__proto__":1}') as Record<string, number>
+    expect(codificarJson({ t: 'a"\n\u2028é', n: [-0, 1.5, 9007199254740991], o: clave, v: [] })).toBe(
+      '{"t":"a\\"\\n\u2028é","n":[0,1.5,9007199254740991],"o":{"__proto__":1},"v":[]}',
+    )
+    expect(() => codificarJson({ a: [{ b: Number.NaN }] })).toThrow(
+      new TypeError('A JSON number must be finite: NaN'),
+    )
+  })
+
   it('reads back what it writes', () => {
     const valor = { a: [1, 'é', { b: new NumeroReal(3) }], c: null }
     expect(codificarJson(decodificarJson(codificarJson(valor)))).toBe(codificarJson(valor))

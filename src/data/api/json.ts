@@ -157,8 +157,42 @@ export function decodificarJson(texto: string): ValorJson {
   return resultado
 }
 
+/**
+ * True when the built-in encoder writes the value exactly as `codificarJson` does: it holds no
+ * `NumeroReal`, no number that is not finite and nothing that is not plain JSON data.
+ */
+function esJsonLlano(valor: ValorJson): boolean {
+  if (valor === null) return true
+  switch (typeof valor) {
+    case 'boolean':
+    case 'string':
+      return true
+    case 'number':
+      return Number.isFinite(valor)
+    case 'object':
+      break
+    default:
+      return false
+  }
+  if (valor instanceof NumeroReal) return false
+  if (Array.isArray(valor)) {
+    for (let i = 0; i < valor.length; i++)
+      if (!(i in valor) || !esJsonLlano(valor[i] as ValorJson)) return false
+    return true
+  }
+  if (typeof (valor as { toJSON?: unknown }).toJSON === 'function') return false
+  for (const clave of Object.keys(valor)) if (!esJsonLlano(valor[clave] as ValorJson)) return false
+  return true
+}
+
 /** Compact JSON: no white space, keys in insertion order, reals as `NumeroReal` keep their ".0". */
 export function codificarJson(valor: ValorJson): string {
+  // The built-in encoder is several times faster on the large bodies of the uploads.
+  if (esJsonLlano(valor)) return JSON.stringify(valor)
+  return codificarJsonEspecial(valor)
+}
+
+function codificarJsonEspecial(valor: ValorJson): string {
   if (valor === null) return 'null'
   if (valor instanceof NumeroReal) return textoReal(valor.valor)
   switch (typeof valor) {
@@ -170,8 +204,8 @@ export function codificarJson(valor: ValorJson): string {
     case 'string':
       return JSON.stringify(valor)
   }
-  if (Array.isArray(valor)) return `[${valor.map(codificarJson).join(',')}]`
+  if (Array.isArray(valor)) return `[${valor.map(codificarJsonEspecial).join(',')}]`
   return `{${Object.entries(valor)
-    .map(([clave, v]) => `${JSON.stringify(clave)}:${codificarJson(v)}`)
+    .map(([clave, v]) => `${JSON.stringify(clave)}:${codificarJsonEspecial(v)}`)
     .join(',')}}`
 }

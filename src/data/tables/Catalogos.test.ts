@@ -53,10 +53,17 @@ describe.each([
     expect(await todos()).toEqual([registro(0, 'cero'), registro(-4, 'negativo'), registro(-4, 'repetido')])
   })
 
-  it('fails the whole list when a row holds NULL text', async () => {
+  it.each([
+    ['NULL text', 'texto', '(2, NULL)'],
+    ['a blob as text', 'texto', "(2, x'00')"],
+    ['a NULL id', 'id', "(NULL, 'dos')"],
+    ['a text id', 'id', "('dos', 'dos')"],
+    ['a real id', 'id', "(2.5, 'dos')"],
+  ])('fails the whole list when a row holds %s', async (_caso, culpable, valores) => {
     await poner(1, 'uno')
-    await crearTablas([`INSERT INTO ${t().nombreTabla} (id, ${columna}) VALUES (2, NULL)`])
-    await expect(todos()).rejects.toThrow(new RegExp(columna))
+    await crearTablas([`INSERT INTO ${t().nombreTabla} (id, ${columna}) VALUES ${valores}`])
+    const nombre = culpable === 'id' ? 'id' : columna
+    await expect(todos()).rejects.toThrow(new RegExp(`Column "${nombre}" of table ${t().nombreTabla}`))
   })
 })
 

@@ -1,25 +1,23 @@
 import type { Fila } from '../db/DatabaseHelper'
-import { BaseTable } from './BaseTable'
+import { CatalogoTable } from './CatalogoTable'
 import { ContenedorRecord } from './ContenedorRecord'
 import { LectorFila } from './LectorFila'
 import { CodigoValue, IdValue } from './ValueObjects'
 
 const TABLA = 'Contenedores'
 
-export class ContenedoresTable extends BaseTable {
+export class ContenedoresTable extends CatalogoTable<ContenedorRecord> {
   constructor() {
     super(TABLA)
   }
 
   /** The first row with this id that the database gives, or none. */
-  async obtenerContenedor(id: number): Promise<ContenedorRecord | undefined> {
-    const [fila] = await this.consultarPorCampos({ id })
-    return fila && this.leerFila(fila)
+  obtenerContenedor(id: number): Promise<ContenedorRecord | undefined> {
+    return this.leerPorId(id)
   }
 
-  async obtenerContenedores(): Promise<ContenedorRecord[]> {
-    const filas = await this.obtenerTodos()
-    return filas.map((f) => this.leerFila(f))
+  obtenerContenedores(): Promise<ContenedorRecord[]> {
+    return this.leerTodos()
   }
 
   /** The type id, type name and remarks must be present: a record read with NULL ones is not written back. */
@@ -37,7 +35,7 @@ export class ContenedoresTable extends BaseTable {
     })
   }
 
-  leerFila(fila: Fila): ContenedorRecord {
+  override leerFila(fila: Fila): ContenedorRecord {
     const l = new LectorFila(TABLA, fila)
     return new ContenedorRecord(
       new IdValue(l.entero('id')),

@@ -190,10 +190,20 @@ describe('MensajeItem', () => {
       ...cambios,
     })
 
-  it('ignores the id in equality and hash, and counts every other field', () => {
+  it('ignores the id in equality and hash', () => {
     expect(item().equals(item({ id: 2 }))).toBe(true)
     expect(item().hashCode).toBe(item({ id: 2 }).hashCode)
-    expect(item().equals(item({ leido: false }))).toBe(false)
-    expect(item().equals(item({ propio: false }))).toBe(false)
+  })
+
+  it.each([
+    ['read', { leido: false }],
+    ['own', { propio: false }],
+    ['sender', { idWebEmisor: 8 }],
+    ['sender name', { nombreEmisor: 'Otra' }],
+    ['text', { texto: 'Adiós' }],
+    ['creation time', { fechaCreacion: utc(10) }],
+  ])('counts the %s in equality', (_campo, cambios) => {
+    expect(item().equals(item(cambios))).toBe(false)
+    expect(item(cambios).equals(item())).toBe(false)
   })
 })

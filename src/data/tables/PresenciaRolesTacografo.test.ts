@@ -35,11 +35,17 @@ describe('PresenciaTable', () => {
   })
 
   it.each([
-    ['NULL', 'NULL'],
-    ['a text', "'uno'"],
-  ])('fails to read a presence whose vehicle is %s', async (_caso, valor) => {
-    await crearTablas([`INSERT INTO Presencia VALUES (7, ${valor}, 0, 1)`])
-    await expect(new PresenciaTable().obtenerPresencia(7)).rejects.toThrow(/idVehiculo/)
+    ['idVehiculo', 'NULL', '(7, NULL, 0, 1)'],
+    ['idVehiculo', 'a text', "(7, 'uno', 0, 1)"],
+    ['idEstado', 'a text', "(7, 3, 'activo', 1)"],
+    ['idRol', 'NULL', '(7, 3, 0, NULL)'],
+    ['idRol', 'a text', "(7, 3, 0, 'conductor')"],
+    ['idRol', 'a real', '(7, 3, 0, 1.5)'],
+  ])('fails to read a presence whose %s is %s', async (columna, _caso, valores) => {
+    await crearTablas([`INSERT INTO Presencia VALUES ${valores}`])
+    await expect(new PresenciaTable().obtenerPresencia(7)).rejects.toThrow(
+      new RegExp(`Column "${columna}" of table Presencia`),
+    )
   })
 })
 
@@ -62,11 +68,20 @@ describe('RolesTable', () => {
     expect(await t.obtenerRoles()).toEqual([])
   })
 
-  it('reads NULL id and description as absent, and fails on a text id', async () => {
+  it('reads NULL id and description as absent', async () => {
     await crearTablas(['INSERT INTO Roles VALUES (NULL, NULL)'])
     expect(await new RolesTable().obtenerRoles()).toEqual([new RolRecord()])
-    await crearTablas(["INSERT INTO Roles VALUES ('dos', 'x')"])
-    await expect(new RolesTable().obtenerRoles()).rejects.toThrow(/Roles/)
+  })
+
+  it.each([
+    ['id', 'a text', "('dos', 'x')"],
+    ['id', 'a real', "(2.5, 'x')"],
+    ['descripcion', 'a blob', "(2, x'00')"],
+  ])('fails the whole list when a row has %s holding %s', async (columna, _caso, valores) => {
+    await crearTablas(["INSERT INTO Roles VALUES (1, 'Conductor 1')", `INSERT INTO Roles VALUES ${valores}`])
+    await expect(new RolesTable().obtenerRoles()).rejects.toThrow(
+      new RegExp(`Column "${columna}" of table Roles`),
+    )
   })
 })
 

@@ -1,31 +1,29 @@
 import type { Fila } from '../db/DatabaseHelper'
-import { BaseTable } from './BaseTable'
+import { CatalogoTable } from './CatalogoTable'
 import { LectorFila } from './LectorFila'
 import { VehiculoRecord } from './VehiculoRecord'
 
 const TABLA = 'Vehiculos'
 
-export class VehiculosTable extends BaseTable {
+export class VehiculosTable extends CatalogoTable<VehiculoRecord> {
   constructor() {
     super(TABLA)
   }
 
   /** The first row with this id that the database gives, or none. */
-  async obtenerVehiculo(id: number): Promise<VehiculoRecord | undefined> {
-    const [fila] = await this.consultarPorCampos({ id })
-    return fila && this.leerFila(fila)
+  obtenerVehiculo(id: number): Promise<VehiculoRecord | undefined> {
+    return this.leerPorId(id)
   }
 
-  async obtenerVehiculos(): Promise<VehiculoRecord[]> {
-    const filas = await this.obtenerTodos()
-    return filas.map((f) => this.leerFila(f))
+  obtenerVehiculos(): Promise<VehiculoRecord[]> {
+    return this.leerTodos()
   }
 
   async insertarVehiculo(vehiculo: VehiculoRecord): Promise<boolean> {
     return this.insertar({ id: vehiculo.id, matricula: vehiculo.matricula })
   }
 
-  leerFila(fila: Fila): VehiculoRecord {
+  override leerFila(fila: Fila): VehiculoRecord {
     const l = new LectorFila(TABLA, fila)
     return new VehiculoRecord(l.entero('id'), l.texto('matricula'))
   }

@@ -1,7 +1,7 @@
 // Access, mobile-key change, push token and server session against the local fleet office.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Conductor } from '../../../office/estado'
-import { usarOficina } from '../../../office/pruebas'
+import { usarOficina } from '../../../office/pruebas/usarOficina'
+import type { Conductor } from '../../../office/servidor/estado'
 import { urlBaseApp } from '../../config'
 import { ApiService } from '../../data/api/ApiService'
 import {

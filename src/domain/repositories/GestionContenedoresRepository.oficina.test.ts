@@ -1,10 +1,10 @@
 // The container-operation upload, deletion and history against the local fleet office.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { usarOficina } from '../../../office/pruebas'
+import { usarOficina } from '../../../office/pruebas/usarOficina'
+import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { ApiService } from '../../data/api/ApiService'
 import { SinConexionException } from '../../data/api/AppException'
 import { RespuestaInvalidaError } from '../../data/api/BaseService'
-import { crearTablas } from '../../data/db/esquemaDePrueba'
 import { BaseTable } from '../../data/tables/BaseTable'
 import { ContenedoresTable } from '../../data/tables/ContenedoresTable'
 import { GestionContenedoresTable } from '../../data/tables/GestionContenedoresTable'

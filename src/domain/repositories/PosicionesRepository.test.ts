@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { ApiService } from '../../data/api/ApiService'
 import { SinConexionException } from '../../data/api/AppException'
-import { crearTablas } from '../../data/db/esquemaDePrueba'
 import { Posicion } from '../../data/tables/Posicion'
 import { PosicionesTable } from '../../data/tables/PosicionesTable'
 import { plataformaMemoria } from '../../platform/memory'
@@ -283,6 +283,27 @@ describe('enviarPosiciones', () => {
     expect(lectura).not.toHaveBeenCalled()
     expect(api.envios).toEqual([])
     expect(await filas()).toHaveLength(4)
+  })
+
+  it('the loop and the logout reading the same rows at once: no row is sent twice', async () => {
+    const api = new ApiGrabadora()
+    const [a, b] = [repositorio(api), repositorio(api)]
+    const [listaA, listaB] = await Promise.all([
+      a.obtenerPosicionesPendientes(),
+      b.obtenerPosicionesPendientes(),
+    ])
+    await guardarFila({ lat: '4.0', fecha: T0.sumarMicrosegundos(9_000_000), sesion: 'A' })
+    await Promise.all([a.enviarPosiciones(listaA), b.enviarPosiciones(listaB)])
+    expect(api.envios.flatMap((e) => e.ids)).toEqual([1, 2, 3, 4])
+    expect((await filas()).map((f) => f.latitud)).toEqual(['4.0'])
+  })
+
+  it('a list built elsewhere is checked against the table: rows gone are not sent', async () => {
+    const api = new ApiGrabadora()
+    const lista = await new PosicionesTable().obtenerPosiciones()
+    await new PosicionesTable().eliminarDonde('Id in (2,3)')
+    await repositorio(api).enviarPosiciones(lista)
+    expect(api.envios.map((e) => e.ids)).toEqual([[1, 4]])
   })
 
   it('two uploads of the pending rows started together never send a row twice', async () => {

@@ -22,6 +22,13 @@ export interface GrupoSesion {
   posiciones: Posicion[]
 }
 
+/**
+ * Counts the groups deleted after sending, process-wide. A list read before an upload deleted rows may
+ * hold rows already sent; the count taken when it was read tells.
+ */
+let gruposBorrados = 0
+const leidasTrasBorrados = new WeakMap<readonly Posicion[], number>()
+
 /** The 17 digits of a UTC moment: year, month, day, hour, minute, second, millisecond. */
 export function formatearSesionGps(): string {
   const c = fechaActual().campos()
@@ -217,8 +224,11 @@ export class PosicionesRepository {
   // --- Upload --------------------------------------------------------------------------------------------
 
   /** The oldest 1000 stored rows. */
-  obtenerPosicionesPendientes(): Promise<Posicion[]> {
-    return this.posicionesTable.obtenerPosiciones()
+  async obtenerPosicionesPendientes(): Promise<Posicion[]> {
+    const borradosAntes = gruposBorrados
+    const posiciones = await this.posicionesTable.obtenerPosiciones()
+    leidasTrasBorrados.set(posiciones, borradosAntes)
+    return posiciones
   }
 
   /**
@@ -227,7 +237,7 @@ export class PosicionesRepository {
    * positions upload already under way.
    */
   enviarPosiciones(posiciones: readonly Posicion[]): Promise<void> {
-    return unaSubidaALaVez('posiciones', () => this.enviarGrupos(posiciones))
+    return unaSubidaALaVez('posiciones', async () => this.enviarGrupos(await this.sinEnviadas(posiciones)))
   }
 
   /**
@@ -236,8 +246,21 @@ export class PosicionesRepository {
    */
   enviarPosicionesPendientes(): Promise<void> {
     return unaSubidaALaVez('posiciones', async () =>
-      this.enviarGrupos(await this.obtenerPosicionesPendientes()),
+      this.enviarGrupos(await this.posicionesTable.obtenerPosiciones()),
     )
+  }
+
+  /**
+   * The rows of the list still stored, when an upload may have sent some of them since the list was
+   * read (the positions loop and the logout read the same rows at the same moment); else the list.
+   */
+  private async sinEnviadas(posiciones: readonly Posicion[]): Promise<readonly Posicion[]> {
+    if (posiciones.length === 0 || leidasTrasBorrados.get(posiciones) === gruposBorrados) return posiciones
+    const filas = await this.posicionesTable.consultarDonde(
+      `Id in (${posiciones.map((p) => p.id).join(',')})`,
+    )
+    const quedan = new Set(filas.map((f) => this.posicionesTable.leerFila(f).id))
+    return posiciones.filter((p) => quedan.has(p.id))
   }
 
   private async enviarGrupos(posiciones: readonly Posicion[]): Promise<void> {
@@ -255,6 +278,7 @@ export class PosicionesRepository {
         grupo.posiciones[0]!.kl15,
         grupo.posiciones,
       )
+      gruposBorrados++
       sinEsperar(this.borrarPosicionesEnviadas(grupo.posiciones))
     }
   }

@@ -1,9 +1,9 @@
 // The driver-in-vehicle presence: the local rows, and what the local fleet office receives and answers.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { usarOficina } from '../../../office/pruebas'
+import { usarOficina } from '../../../office/pruebas/usarOficina'
+import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { ApiService } from '../../data/api/ApiService'
 import { SinConexionException } from '../../data/api/AppException'
-import { crearTablas } from '../../data/db/esquemaDePrueba'
 import { BaseTable } from '../../data/tables/BaseTable'
 import { PresenciaRecord } from '../../data/tables/PresenciaRecord'
 import { PresenciaTable } from '../../data/tables/PresenciaTable'

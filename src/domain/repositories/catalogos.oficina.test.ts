@@ -1,9 +1,9 @@
 // The master-data fetches against the local fleet office, and a synchronisation run's replacement of the rows.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { usarOficina } from '../../../office/pruebas'
+import { usarOficina } from '../../../office/pruebas/usarOficina'
+import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { ApiService } from '../../data/api/ApiService'
 import { SinConexionException } from '../../data/api/AppException'
-import { crearTablas } from '../../data/db/esquemaDePrueba'
 import { ContenedoresTable } from '../../data/tables/ContenedoresTable'
 import { OperacionesTable } from '../../data/tables/OperacionesTable'
 import { TacografoTable } from '../../data/tables/TacografoTable'

@@ -32,7 +32,7 @@ function caso(acceso: AccesoFalso, notificaciones = new NotificacionesFalsas('to
     acceso as never,
     new DispositivoRepository(new DispositivoService()),
     preferencias,
-    notificaciones,
+    notificaciones as never,
   )
   return { usoCaso, preferencias }
 }

@@ -30,7 +30,7 @@ function recuperar(acceso: AccesoFalso, notificaciones = new NotificacionesFalsa
     acceso as never,
     new PreferenciasRepository(new PreferenciasApp()),
     new DispositivoRepository(new DispositivoService()),
-    notificaciones,
+    notificaciones as never,
     new IdiomaRepository(new PreferenciasApp()),
   ).ejecutar()
 }

@@ -8,7 +8,8 @@ import type { DispositivoRepository } from '../../shell/dispositivo/DispositivoR
 import type { IdiomaRepository } from '../../shell/idiomas/IdiomaRepository'
 import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
-import type { AccesoRepository, NotificacionesRepository } from '../repositoriosEsperados'
+import type { NotificacionesRepository } from '../notifications/NotificacionesRepository'
+import type { AccesoRepository } from '../repositories/AccesoRepository'
 import { comprobarTokenNotificaciones } from './comprobarTokenNotificaciones'
 import { convertirResultadoAcceso } from './convertirResultadoAcceso'
 

@@ -36,15 +36,15 @@ function sincronizacion(o: OficinaFalsa): SincronizacionParcial {
   return new SincronizacionParcial(
     o.database,
     new PreferenciasRepository(app()),
-    o.roles as never,
+    o.roles,
     o.vehiculosRepo,
     o.operacionesRepo,
     o.contenedoresRepo,
     o.gestiones,
-    o.tacografoRepo as never,
+    o.tacografoRepo,
     o.mensajes,
     o.posiciones,
-    o.acceso as never,
+    o.acceso,
     o.notificaciones,
     new DispositivoRepository(new DispositivoService()),
     o.logErrors,
@@ -264,7 +264,7 @@ describe('the periodic loops', () => {
   it('the containers and positions loops end at once without their module; the other two run for everyone', async () => {
     await guardarConductor(['TACOGRAFO'])
     const o = new OficinaFalsa()
-    o.posicionesPendientes = 5
+    o.posicionesPendientes = OficinaFalsa.ids(5)
     o.gestionesPendientes = 2
     await ejecutar(o)
     expect(o.cuenta('gestiones') + o.cuenta('posiciones')).toBe(0)

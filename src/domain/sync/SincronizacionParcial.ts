@@ -1,25 +1,23 @@
 import { sinEsperar, textoDe } from '../../base/sinEsperar'
 import { SesionIniciadaException, SinConexionException } from '../../data/api/AppException'
 import type { DatabaseRepository } from '../../data/db/DatabaseRepository'
+import type { LogErrorsRepository } from '../../data/errores/LogErrorsRepository'
 import type { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
-import type { LogErrorsRepository } from '../../shell/errores/LogErrorsRepository'
 import { registrarError } from '../../shell/errores/registrarError'
 import type { AppLocalizations } from '../../shell/idiomas/AppLocalizations'
 import { contieneMenu, MenuContenedores, MenuLocalizacion } from '../../shell/preferencias/MenuConductor'
 import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
-import type {
-  AccesoRepository,
-  ContenedoresRepository,
-  GestionContenedoresRepository,
-  MensajesRepository,
-  NotificacionesRepository,
-  OperacionesRepository,
-  PosicionesRepository,
-  RolesRepository,
-  TacografoRepository,
-  VehiculosRepository,
-} from '../repositoriosEsperados'
+import type { NotificacionesRepository } from '../notifications/NotificacionesRepository'
+import type { AccesoRepository } from '../repositories/AccesoRepository'
+import type { ContenedoresRepository } from '../repositories/ContenedoresRepository'
+import type { GestionContenedoresRepository } from '../repositories/GestionContenedoresRepository'
+import type { MensajesRepository } from '../repositories/MensajesRepository'
+import type { OperacionesRepository } from '../repositories/OperacionesRepository'
+import type { PosicionesRepository } from '../repositories/PosicionesRepository'
+import type { RolesRepository } from '../repositories/RolesRepository'
+import type { TacografoRepository } from '../repositories/TacografoRepository'
+import type { VehiculosRepository } from '../repositories/VehiculosRepository'
 import { comprobarTokenNotificaciones } from '../session/comprobarTokenNotificaciones'
 import { armarBucle, type Bucle, esDuenoBucle, terminarBucle, tomarBucle } from './buclesPeriodicos'
 
@@ -225,7 +223,8 @@ export class SincronizacionParcial {
     return this.pasada('posiciones', 'sincronizarPosiciones', async () => {
       const usuario = await this.preferencias.obtenerUsuario()
       if (!contieneMenu(usuario.menus, new MenuLocalizacion())) return false
-      await this.posiciones.enviarPosiciones(await this.posiciones.obtenerPosicionesPendientes())
+      // Read and sent in one turn of the one-upload-at-a-time rule, so the logout never sends them too.
+      await this.posiciones.enviarPosicionesPendientes()
       return true
     })
   }

@@ -1,9 +1,9 @@
 // The location use cases and the reading loop they start, on the memory GPS and fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { ApiService } from '../../data/api/ApiService'
 import { SinPermisosException } from '../../data/api/AppException'
 import { DatabaseHelper } from '../../data/db/DatabaseHelper'
-import { crearTablas } from '../../data/db/esquemaDePrueba'
 import { LogErrorsTable } from '../../data/tables/LogErrorsTable'
 import { PosicionesTable } from '../../data/tables/PosicionesTable'
 import { plataformaMemoria } from '../../platform/memory'
@@ -31,7 +31,7 @@ class ApiGrabadora extends ApiService {
 }
 
 const T0 = FechaHora.desdeCampos(true, 2024, 3, 5, 14, 7, 9)
-const PERIODO_MS = 30_000
+const PERIODO_MS = 45_000
 const LEJOS = { latitud: 40.4168, longitud: -3.7038, altitud: 657 }
 
 const memoria = () => plataformaMemoria()

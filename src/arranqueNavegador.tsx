@@ -1,0 +1,64 @@
+import '@ionic/react/css/core.css'
+import '@ionic/react/css/normalize.css'
+import '@ionic/react/css/structure.css'
+import '@ionic/react/css/typography.css'
+import '@ionic/react/css/palettes/dark.system.css'
+import '@fontsource/open-sans/400.css'
+import '@fontsource/open-sans/600.css'
+import './ui/tema.css'
+
+import { Capacitor } from '@capacitor/core'
+import { setupIonicReact } from '@ionic/react'
+import type { ReactNode } from 'react'
+import { createRoot, type Root } from 'react-dom/client'
+import { main } from './arranque'
+import { sinEsperar } from './base/sinEsperar'
+import { instalarPlataforma } from './platform'
+import { crearPlataformaWeb } from './platform/web'
+import { casosDiferidos, instalarCasosDeUso } from './ui/casosDeUso'
+
+/**
+ * Start-up in this page: the platform's adapters, then the guarded run that draws `app` into #root, with
+ * the framework-error hook on the React root's error callbacks. The app's entry and the browser tests'
+ * pages start the same way.
+ */
+export function arrancarEnPagina(app: ReactNode): void {
+  // Before the hooks exist a failure of start-up is only printed (the browser's own handling).
+  sinEsperar(arrancar(app))
+}
+
+async function arrancar(app: ReactNode): Promise<void> {
+  // The phone's adapters and the domain behind the screens load apart, so that the first screen costs what
+  // a bare app costs.
+  instalarPlataforma(
+    Capacitor.isNativePlatform()
+      ? (await import('./platform/capacitor')).crearPlataformaCapacitor()
+      : crearPlataformaWeb(),
+  )
+  instalarCasosDeUso(casosDiferidos(async () => (await import('./ui/casosReales')).crearCasosDeUso()))
+
+  const elemento = document.getElementById('root')
+  if (!elemento) throw new Error('index.html has no #root element')
+  let raiz: Root | undefined
+  let enlazado = false
+
+  await main({
+    asegurarEnlace: () => {
+      if (enlazado) return
+      setupIonicReact()
+      enlazado = true
+    },
+    instalarGanchoFramework: (gancho) => {
+      raiz = createRoot(elemento, {
+        onCaughtError: gancho,
+        onUncaughtError: gancho,
+        onRecoverableError: gancho,
+      })
+    },
+    eventosGlobales: window,
+    ejecutarApp: () => {
+      if (!raiz) throw new Error('The React root was not created')
+      raiz.render(app)
+    },
+  })
+}

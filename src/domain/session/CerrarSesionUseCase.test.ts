@@ -1,0 +1,231 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { OficinaFalsa, sinConexion } from '../../../test/oficinaFalsa'
+import { ErrorInesperadoException, MENSAJE_SIN_CONEXION } from '../../data/api/AppException'
+import { PresenciaRecord } from '../../data/tables/PresenciaRecord'
+import { plataformaMemoria } from '../../platform/memory'
+import { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
+import { DispositivoService } from '../../shell/dispositivo/DispositivoService'
+import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
+import { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
+import { CerrarSesionUseCase } from './CerrarSesionUseCase'
+
+const registrados = vi.hoisted(() => [] as string[])
+vi.mock('../../shell/errores/registrarError', () => ({
+  registrarError: async (mensaje: string) => {
+    registrados.push(mensaje)
+  },
+}))
+
+const TODOS = ['LOCALIZACION', 'CONTENEDORES', 'TACOGRAFO', 'PRESENCIA', 'KUV']
+const UID = '9774d56d682e549c'
+const HUELLA = 'google/sdk_gphone64/emu64a:14/UE1A.230829.036/1:user/release-keys'
+const app = () => new PreferenciasApp()
+
+async function guardarConductor(menus: string[] = TODOS) {
+  const p = app()
+  await p.guardarIdUsuario(101)
+  await p.guardarNombreUsuario('demo')
+  await p.guardarPassword('clave-demo')
+  await p.guardarMenus(menus.map((n) => JSON.stringify({ Nombre: n })))
+}
+
+/** Settings whose clearing fails the first `fallos` times. */
+class PreferenciasQueFallan extends PreferenciasRepository {
+  constructor(private fallos: number) {
+    super(new PreferenciasApp())
+  }
+
+  override async borrarTodo(): Promise<void> {
+    if (this.fallos-- > 0) throw new Error('almacén bloqueado')
+    return super.borrarTodo()
+  }
+}
+
+function cerrar(o: OficinaFalsa, preferencias = new PreferenciasRepository(app())) {
+  return new CerrarSesionUseCase(
+    o.database,
+    preferencias,
+    o.gestiones,
+    o.mensajes,
+    o.posiciones,
+    o.presenciaRepo,
+    o.acceso,
+    new DispositivoRepository(new DispositivoService()),
+    o.logErrors,
+  ).ejecutar()
+}
+
+const firmado = async () => (await app().obtenerNombreUsuario()) === 'demo'
+
+beforeEach(async () => {
+  registrados.length = 0
+  await guardarConductor()
+})
+
+describe('CerrarSesionUseCase', () => {
+  it('sends everything pending in order, ends the presence, then removes the session and clears', async () => {
+    const o = new OficinaFalsa()
+    o.gestionesPendientes = 2
+    o.mensajesPendientes = 1
+    o.posicionesPendientes = OficinaFalsa.ids(2500)
+    o.presencia = new PresenciaRecord(101, 2, 0, 1)
+    o.errores = [7]
+    await expect(cerrar(o)).resolves.toBeUndefined()
+    expect(o.llamadas).toEqual([
+      'gestiones.pendientes',
+      'gestiones.enviar 2',
+      'mensajes.pendientes',
+      'mensajes.enviar 1',
+      // Each batch: a look, then the read and the upload in one turn.
+      ...Array(2).fill(['posiciones.pendientes', 'posiciones.pendientes', 'posiciones.enviar 1000']).flat(),
+      'posiciones.pendientes',
+      'posiciones.pendientes',
+      'posiciones.enviar 500',
+      'posiciones.pendientes',
+      'presencia.obtener 101',
+      'presencia.finalizar 101',
+      'presencia.obtener 101',
+      'presencia.enviar estado 1',
+      'errores.obtener',
+      'errores.enviar 7',
+      'errores.eliminar 7',
+      `sesion.eliminar demo ${UID} ${HUELLA}`,
+      'esquema.eliminar',
+    ])
+    expect(await firmado()).toBe(false)
+    expect(registrados).toEqual([])
+  })
+
+  it('sends only what the modules allow; messages go for every driver', async () => {
+    await guardarConductor(['TACOGRAFO'])
+    const o = new OficinaFalsa()
+    o.gestionesPendientes = 2
+    o.mensajesPendientes = 1
+    o.posicionesPendientes = OficinaFalsa.ids(3)
+    o.presencia = new PresenciaRecord(101, 2, 0, 1)
+    await cerrar(o)
+    expect(o.llamadas.filter((l) => /^(gestiones|mensajes|posiciones|presencia)/.test(l))).toEqual([
+      'mensajes.pendientes',
+      'mensajes.enviar 1',
+    ])
+  })
+
+  it.each([
+    [
+      'gestiones.enviar',
+      'a missing connection',
+      sinConexion,
+      `SinConexionException: ${MENSAJE_SIN_CONEXION}`,
+    ],
+    ['mensajes.enviar', 'a missing connection', sinConexion, `SinConexionException: ${MENSAJE_SIN_CONEXION}`],
+    [
+      'posiciones.enviar',
+      'a 500',
+      () => new ErrorInesperadoException('500'),
+      'ErrorInesperadoException: 500',
+    ],
+    [
+      'presencia.enviar',
+      'a reset connection',
+      () => new TypeError('fetch failed'),
+      'TypeError: fetch failed',
+    ],
+    ['posiciones.pendientes', 'a table fault', () => new Error('disk I/O error'), 'Error: disk I/O error'],
+  ])(
+    'when %s meets %s: "Error al cerrar sesion", nothing deleted or cleared',
+    async (operacion, _caso, fallo, texto) => {
+      await app().guardarServicioLocalizacion(true)
+      const o = new OficinaFalsa()
+      o.gestionesPendientes = 1
+      o.mensajesPendientes = 1
+      o.posicionesPendientes = OficinaFalsa.ids(3)
+      o.presencia = new PresenciaRecord(101, 2, 0, 1)
+      o.fallar(operacion, fallo)
+      const error = await cerrar(o).catch((e: unknown) => e)
+      expect(error).toBeInstanceOf(ErrorInesperadoException)
+      expect((error as Error).message).toBe('Error al cerrar sesion')
+      expect(registrados).toEqual([`Excepcion: CerrarSesionUseCase ${texto}`])
+      expect(o.cuenta('esquema.eliminar') + o.cuenta('sesion.eliminar') + o.cuenta('errores')).toBe(0)
+      expect(await firmado()).toBe(true)
+      // The service stays stopped and its setting off.
+      expect(plataformaMemoria().servicioSegundoPlano.operaciones()).toEqual(['stop_location_service'])
+      expect(await app().obtenerServicioLocalizacion()).toBe(false)
+    },
+  )
+
+  it('offline with nothing pending: no sending request, the log upload fails, the removal is skipped, all cleared', async () => {
+    const o = new OficinaFalsa()
+    o.errores = [1]
+    o.fallar('errores.enviar', sinConexion)
+    await expect(cerrar(o)).resolves.toBeUndefined()
+    expect(o.llamadas).toEqual([
+      'gestiones.pendientes',
+      'mensajes.pendientes',
+      'posiciones.pendientes',
+      'presencia.obtener 101',
+      'errores.obtener',
+      'errores.enviar 1',
+      'esquema.eliminar',
+    ])
+    expect(await firmado()).toBe(false)
+    expect(registrados).toEqual([])
+  })
+
+  it('waits for the session removal before clearing, and ignores its failure', async () => {
+    const o = new OficinaFalsa()
+    o.fallar('sesion.eliminar', () => new ErrorInesperadoException('Error al descargar los datos WS'))
+    const soltar = o.retener('sesion.eliminar')
+    let terminado = false
+    const cierre = cerrar(o).then(() => {
+      terminado = true
+    })
+    await vi.waitFor(() => expect(o.cuenta('sesion.eliminar')).toBe(1))
+    await new Promise((r) => setTimeout(r, 5))
+    expect([terminado, await firmado(), o.cuenta('esquema.eliminar')]).toEqual([false, true, 0])
+    soltar()
+    await cierre
+    expect(await firmado()).toBe(false)
+    expect(registrados).toEqual([])
+  })
+
+  it('an upload that leaves its batch behind is not sent forever', async () => {
+    const o = new OficinaFalsa()
+    o.posicionesPendientes = OficinaFalsa.ids(10)
+    o.posicionesSeQuedan = true
+    await cerrar(o)
+    expect(o.cuenta('posiciones.enviar')).toBe(1)
+  })
+
+  it('a presence already gone sends nothing', async () => {
+    const o = new OficinaFalsa()
+    await cerrar(o)
+    expect(o.cuenta('presencia')).toBe(1)
+  })
+
+  it('leaves a stopped location service alone', async () => {
+    await cerrar(new OficinaFalsa())
+    expect(plataformaMemoria().servicioSegundoPlano.operaciones()).toEqual([])
+  })
+
+  it('clears the settings once more when the first clearing fails, logging it', async () => {
+    const o = new OficinaFalsa()
+    await expect(cerrar(o, new PreferenciasQueFallan(1))).resolves.toBeUndefined()
+    expect(await firmado()).toBe(false)
+    expect(registrados).toEqual(['Excepcion: CerrarSesionUseCase Error: almacén bloqueado'])
+  })
+
+  it('passes on a second failure to clear the settings', async () => {
+    const o = new OficinaFalsa()
+    await expect(cerrar(o, new PreferenciasQueFallan(2))).rejects.toThrow('almacén bloqueado')
+  })
+
+  it('a failure to read the saved user is logged and the logout still clears', async () => {
+    await app().guardarMenus(['no es json'])
+    const o = new OficinaFalsa()
+    await expect(cerrar(o)).resolves.toBeUndefined()
+    expect(o.llamadas).toEqual(['esquema.eliminar'])
+    expect(registrados).toHaveLength(1)
+    expect(registrados[0]).toMatch(/^Excepcion: CerrarSesionUseCase SyntaxError: /)
+    expect(await firmado()).toBe(false)
+  })
+})

@@ -1,0 +1,136 @@
+// Login and start-up restore against the local fleet office: real HTTP, signatures checked by the office.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { usarOficina } from '../../../office/pruebas/usarOficina'
+import type { Conductor } from '../../../office/servidor/estado'
+import { crearTablas } from '../../../test/baseDatosDePrueba'
+import { nuevaRecuperacion, nuevoInicioSesion } from '../../../test/grafoDominio'
+import { esperarRegistro } from '../../../test/registroErrores'
+import { SinConexionException } from '../../data/api/AppException'
+import { plataformaMemoria } from '../../platform/memory'
+import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
+
+const oficina = usarOficina()
+const UID = '9774d56d682e549c'
+const app = () => new PreferenciasApp()
+const peticiones = () => oficina().registro.map((e) => `${e.metodo} ${e.endpoint}`)
+const clavesMoviles = () =>
+  oficina()
+    .registro.filter((e) => e.endpoint === '/access')
+    .map((e) => (JSON.parse(e.texto) as { mobileKey: string }).mobileKey)
+
+let demo: Conductor
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  demo = oficina().estado.conductores.find((c) => c.login === 'demo')!
+  demo.claveMensajeria = ''
+  plataformaMemoria().mensajeriaPush.token = 'token-del-telefono'
+  await crearTablas()
+})
+
+async function guardarDemo(clave = demo.mobileKey, password = demo.password) {
+  const p = app()
+  await p.guardarIdUsuario(demo.id)
+  await p.guardarNombreUsuario('demo')
+  await p.guardarPassword(password)
+  await p.guardarMobileKey(clave)
+}
+
+describe('login against the office', () => {
+  it('signs the demo driver in with every module and registers the phone token', async () => {
+    const usuario = await nuevoInicioSesion().ejecutar('demo', demo.password, 'MK-DEMO-0001')
+    expect(usuario?.menus.map((m) => m.nombre)).toEqual([
+      'LOCALIZACION',
+      'CONTENEDORES',
+      'TACOGRAFO',
+      'PRESENCIA',
+      'KUV',
+    ])
+    expect(peticiones()).toEqual(['POST /access', 'PUT /messageKey'])
+    expect(JSON.parse(oficina().registro[0]!.texto).mobile_uuid).toBe(UID)
+    expect(demo.claveMensajeria).toBe('token-del-telefono')
+    const guardado = await app().obtenerUsuario()
+    expect([guardado.id, guardado.mobileKey, guardado.claveMensajeria]).toEqual([
+      101,
+      'MK-DEMO-0001',
+      'token-del-telefono',
+    ])
+  })
+
+  it('with a mobile key the office refuses signs in with none, without position tracking', async () => {
+    const usuario = await nuevoInicioSesion().ejecutar('demo', demo.password, 'MK-AJENA')
+    expect(clavesMoviles()).toEqual(['MK-AJENA', ''])
+    expect(usuario?.menus.map((m) => m.nombre)).not.toContain('LOCALIZACION')
+    expect(await app().obtenerMobileKey()).toBe('')
+  })
+
+  it('with a wrong password gives nothing after two refusals and saves nothing', async () => {
+    await expect(nuevoInicioSesion().ejecutar('demo', 'mala', 'MK-DEMO-0001')).resolves.toBeUndefined()
+    expect(clavesMoviles()).toEqual(['MK-DEMO-0001', ''])
+    expect(console.log).toHaveBeenCalledWith(
+      'Exception AccesoDenegadoException: Usuario o contraseña incorrectos',
+    )
+    expect(await app().obtenerNombreUsuario()).toBe('')
+  })
+
+  it('sends no token when the office holds the phone’s already', async () => {
+    demo.claveMensajeria = 'token-del-telefono'
+    await nuevoInicioSesion().ejecutar('demo', demo.password, 'MK-DEMO-0001')
+    expect(peticiones()).toEqual(['POST /access'])
+  })
+
+  it('signs in when "/messageKey" answers 500, logging the failure; the token is left for the next run', async () => {
+    oficina().fallos.programar('/messageKey', { estado: 500 })
+    const usuario = await nuevoInicioSesion().ejecutar('demo', demo.password, 'MK-DEMO-0001')
+    expect(usuario?.id).toBe(101)
+    expect(clavesMoviles()).toHaveLength(1)
+    expect(await app().obtenerTokenMensajeria()).toBe('')
+    await esperarRegistro([expect.stringMatching(/^Excepcion: actualizarTokenNotificaciones /)])
+  })
+
+  it('offline raises no connection and sends nothing', async () => {
+    plataformaMemoria().conectividad.tipo = 'ninguna'
+    await expect(nuevoInicioSesion().ejecutar('demo', demo.password, '')).rejects.toThrow(
+      new SinConexionException('ErroreslbNoHayConexionInternet'),
+    )
+    expect(oficina().registro).toEqual([])
+  })
+})
+
+describe('start-up restore against the office', () => {
+  it('confirms the saved driver with its saved key', async () => {
+    await guardarDemo()
+    const { conductor, completa } = await nuevaRecuperacion().ejecutar()
+    expect([conductor?.id, completa]).toEqual([101, false])
+    expect(clavesMoviles()).toEqual(['MK-DEMO-0001'])
+  })
+
+  it('moves an earlier version’s login and asks for a full run', async () => {
+    plataformaMemoria().loginAnterior.valores = {
+      userId: '101',
+      username: 'demo',
+      password: demo.password,
+      mobileKey: 'MK-DEMO-0001',
+    }
+    const { conductor, completa } = await nuevaRecuperacion().ejecutar()
+    expect([conductor?.login, completa]).toEqual(['demo', true])
+    expect(plataformaMemoria().loginAnterior.valores).toEqual({})
+  })
+
+  it('keeps the saved driver when the office answers 500 to both attempts', async () => {
+    await guardarDemo()
+    oficina().fallos.programar('/access', { estado: 500 })
+    await expect(nuevaRecuperacion().ejecutar()).rejects.toThrow(
+      new SinConexionException('ErroreslbNoHayConexionInternet'),
+    )
+    expect(clavesMoviles()).toEqual(['MK-DEMO-0001', ''])
+    expect(await app().obtenerNombreUsuario()).toBe('demo')
+  })
+
+  it('signs out a driver the office refuses twice: every setting cleared', async () => {
+    await guardarDemo('MK-DEMO-0001', 'cambiada')
+    await expect(nuevaRecuperacion().ejecutar()).resolves.toEqual({ conductor: undefined, completa: false })
+    expect(clavesMoviles()).toEqual(['MK-DEMO-0001', ''])
+    expect(await app().obtenerUsuario()).toMatchObject({ id: 0, login: '', password: '', mobileKey: '' })
+  })
+})
