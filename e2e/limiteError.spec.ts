@@ -68,7 +68,7 @@ test('a failed page pushed on top has a back button to the page below', async ({
   await page.locator('ion-button.abrir-pagina-que-falla').click()
   await expect(aviso(page)).toHaveText('Something went wrong. Please try again.')
   await expect(page.getByRole('button', { name: 'KUV' })).toHaveCount(0)
-  await page.locator('ion-back-button').click()
+  await page.getByRole('button', { name: 'back' }).click()
   await expect(aviso(page)).toHaveCount(0)
   await expect(page.locator('ion-button.abrir-pagina-que-falla')).toBeVisible()
 })
