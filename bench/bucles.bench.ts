@@ -48,9 +48,15 @@ interface Medida {
 /** After the work a pass leaves unawaited (stores, deletes: all queued on the one database) has run. */
 async function montoMedido(): Promise<Medida> {
   await new DatabaseHelper().existenTablas()
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r))
-  gc()
-  gc()
+  // Collections until the heap holds still: finalizers run between them and free what they held.
+  let anterior = Number.POSITIVE_INFINITY
+  for (let i = 0; i < 20; i++) {
+    for (let j = 0; j < 5; j++) await new Promise((r) => setImmediate(r))
+    gc()
+    const ahora = process.memoryUsage().heapUsed
+    if (anterior - ahora < 16 * 1024) break
+    anterior = ahora
+  }
   const codigo = getHeapSpaceStatistics()
     .filter((e) => e.space_name.startsWith('code_'))
     .reduce((suma, e) => suma + e.space_used_size, 0)
