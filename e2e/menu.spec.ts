@@ -115,3 +115,25 @@ test('a logout leaves the start screen as the only page', async ({ page, oficina
   await page.clock.runFor(1500)
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible()
 })
+
+test('the busy dialog of a logout cannot be dismissed while the logout runs', async ({
+  page,
+  oficina,
+  vigilancia,
+}) => {
+  void vigilancia
+  await abrirApp(page)
+  await entrarComoDemo(page)
+  await abrirMenu(page)
+  oficina.fallos.programar('/session/remove', { retrasoMs: 3000 })
+  await filas(page).filter({ hasText: 'Sign out' }).click()
+  await dialogo(page).getByRole('button', { name: 'OK' }).click()
+  await expect(dialogo(page)).toContainText('Starting')
+  await expect(dialogo(page).getByRole('button')).toHaveCount(0)
+  await page.keyboard.press('Escape')
+  await page.mouse.click(10, 10)
+  await expect(dialogo(page)).toContainText('Starting')
+  await expect(inicio(page)).toBeVisible()
+  await expect(page.locator('.kuv-inicio-logo img').first()).toBeVisible({ timeout: 10_000 })
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1)
+})
