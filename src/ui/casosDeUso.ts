@@ -4,6 +4,8 @@ import type { MensajeItem } from '../data/tables/MensajeItem'
 import type { OperacionItem } from '../data/tables/OperacionItem'
 import type { VehiculoItem } from '../data/tables/VehiculoItem'
 import type { ActividadTacografoItem } from '../domain/usecases/ActividadTacografoItem'
+import type { PresenciaVehiculo } from '../domain/usecases/PresenciaVehiculo'
+import type { RolItem } from '../domain/usecases/RolItem'
 import type { AppLocalizations } from '../shell/idiomas/AppLocalizations'
 import type { UsuarioSesion } from '../shell/preferencias/UsuarioSesion'
 
@@ -19,20 +21,6 @@ export interface AvisoVista {
 export interface AnfitrionAvisosVista {
   mostrarAviso(aviso: AvisoVista): void
   readonly localizaciones: AppLocalizations | null | undefined
-}
-
-/** A driver role as the role picker lists it. */
-export interface RolVista {
-  readonly id: number
-  readonly descripcion: string
-}
-
-/** The driver's presence in a vehicle as the home page shows it. */
-export interface PresenciaVista {
-  readonly conductor: UsuarioSesion
-  readonly vehiculo: VehiculoItem
-  readonly rol: RolVista
-  readonly estado: number
 }
 
 /** The values the settings screen shows; a failed read gives none of them. */
@@ -79,15 +67,15 @@ export interface CasosDeUso {
   escucharNotificaciones(anfitrion: AnfitrionAvisosVista): Promise<void>
   obtenerPresencia(): Promise<{
     conductor?: UsuarioSesion | null
-    presencia?: PresenciaVista | null
+    presencia?: PresenciaVehiculo | null
     permiso?: boolean
   }>
-  comprobarPresencia(presencia: PresenciaVista): Promise<ResultadoAcceso | null | undefined>
-  guardarPresencia(presencia: PresenciaVista): Promise<void>
+  comprobarPresencia(presencia: PresenciaVehiculo): Promise<ResultadoAcceso | null | undefined>
+  guardarPresencia(presencia: PresenciaVehiculo): Promise<void>
   detenerPresencia(): Promise<void>
 
   obtenerVehiculos(): Promise<VehiculoItem[]>
-  obtenerRoles(): Promise<RolVista[]>
+  obtenerRoles(): Promise<RolItem[]>
   obtenerContenedores(): Promise<ContenedorItem[]>
   obtenerOperaciones(): Promise<OperacionItem[]>
 
@@ -111,6 +99,25 @@ export interface CasosDeUso {
   obtenerUrlPortal(alCambiarConexion: () => void): Promise<{ url: string; ios: boolean }>
   /** Completes once the platform shows the browser over the app. */
   abrirNavegador(url: string): Promise<void>
+}
+
+/**
+ * The set loaded on the first call of any member: the domain's code then stays out of the first screen's
+ * bundle. Each call still builds its use case afresh.
+ */
+export function casosDiferidos(cargar: () => Promise<CasosDeUso>): CasosDeUso {
+  let cargados: Promise<CasosDeUso> | undefined
+  return new Proxy({} as CasosDeUso, {
+    get(_objetivo, nombre) {
+      return async (...argumentos: unknown[]) => {
+        cargados ??= cargar()
+        const casos = await cargados
+        const miembro = casos[nombre as keyof CasosDeUso] as ((...a: unknown[]) => unknown) | undefined
+        if (typeof miembro !== 'function') throw new TypeError(`No use case named ${String(nombre)}`)
+        return miembro(...argumentos)
+      }
+    },
+  })
 }
 
 let instalados: CasosDeUso | undefined

@@ -10,6 +10,7 @@ import { LogErrorsTable } from '../data/tables/LogErrorsTable'
 import { MensajesTable } from '../data/tables/MensajesTable'
 import { OperacionesTable } from '../data/tables/OperacionesTable'
 import { PosicionesTable } from '../data/tables/PosicionesTable'
+import { PresenciaTable } from '../data/tables/PresenciaTable'
 import { RolesTable } from '../data/tables/RolesTable'
 import { TacografoTable } from '../data/tables/TacografoTable'
 import { VehiculosTable } from '../data/tables/VehiculosTable'
@@ -25,28 +26,39 @@ import { GestionContenedoresRepository } from '../domain/repositories/GestionCon
 import { MensajesRepository } from '../domain/repositories/MensajesRepository'
 import { OperacionesRepository } from '../domain/repositories/OperacionesRepository'
 import { PosicionesRepository } from '../domain/repositories/PosicionesRepository'
+import { PresenciaRepository } from '../domain/repositories/PresenciaRepository'
 import { RolesRepository } from '../domain/repositories/RolesRepository'
 import { TacografoRepository } from '../domain/repositories/TacografoRepository'
 import { VehiculosRepository } from '../domain/repositories/VehiculosRepository'
+import { CerrarSesionUseCase } from '../domain/session/CerrarSesionUseCase'
 import { IniciarSesionUseCase } from '../domain/session/IniciarSesionUseCase'
 import { RecuperarSesionUseCase } from '../domain/session/RecuperarSesionUseCase'
 import { SincronizacionParcial } from '../domain/sync/SincronizacionParcial'
 import { ActivarPantallaChatUseCase } from '../domain/usecases/ActivarPantallaChatUseCase'
 import { CambiarClaveMovilUseCase } from '../domain/usecases/CambiarClaveMovilUseCase'
+import { ComprobarPresenciaVehiculoUseCase } from '../domain/usecases/ComprobarPresenciaVehiculoUseCase'
 import { DesactivarPantallaChatUseCase } from '../domain/usecases/DesactivarPantallaChatUseCase'
+import { DetenerPresenciaVehiculoUseCase } from '../domain/usecases/DetenerPresenciaVehiculoUseCase'
 import { DetenerServicioLocalizacionUseCase } from '../domain/usecases/DetenerServicioLocalizacionUseCase'
+import { EliminarSesionUseCase } from '../domain/usecases/EliminarSesionUseCase'
 import { EnviarMensajeUseCase } from '../domain/usecases/EnviarMensajeUseCase'
 import { GuardarLecturaMensajesUseCase } from '../domain/usecases/GuardarLecturaMensajesUseCase'
+import { GuardarPresenciaVehiculoUseCase } from '../domain/usecases/GuardarPresenciaVehiculoUseCase'
 import { GuardarTiempoEnvioUseCase } from '../domain/usecases/GuardarTiempoEnvioUseCase'
 import { GuardarTiempoLecturaUseCase } from '../domain/usecases/GuardarTiempoLecturaUseCase'
 import { IniciarServicioLocalizacionUseCase } from '../domain/usecases/IniciarServicioLocalizacionUseCase'
 import { MarcarMensajeLeidoUseCase } from '../domain/usecases/MarcarMensajeLeidoUseCase'
+import { ObtenerContenedoresUseCase } from '../domain/usecases/ObtenerContenedoresUseCase'
 import { ObtenerDatosTacografoUseCase } from '../domain/usecases/ObtenerDatosTacografoUseCase'
 import { ObtenerEstadoLocalizacionUseCase } from '../domain/usecases/ObtenerEstadoLocalizacionUseCase'
 import { ObtenerMensajesUseCase } from '../domain/usecases/ObtenerMensajesUseCase'
+import { ObtenerOperacionesUseCase } from '../domain/usecases/ObtenerOperacionesUseCase'
+import { ObtenerPresenciaVehiculoUseCase } from '../domain/usecases/ObtenerPresenciaVehiculoUseCase'
+import { ObtenerRolesUseCase } from '../domain/usecases/ObtenerRolesUseCase'
 import { ObtenerUrlPortalUseCase } from '../domain/usecases/ObtenerUrlPortalUseCase'
 import { ObtenerUsuarioUseCase } from '../domain/usecases/ObtenerUsuarioUseCase'
 import { ObtenerValoresAplicacionUseCase } from '../domain/usecases/ObtenerValoresAplicacionUseCase'
+import { ObtenerVehiculosUseCase } from '../domain/usecases/ObtenerVehiculosUseCase'
 import { plataforma } from '../platform'
 import { DispositivoRepository } from '../shell/dispositivo/DispositivoRepository'
 import { DispositivoService } from '../shell/dispositivo/DispositivoService'
@@ -79,12 +91,13 @@ const gestionContenedores = () =>
     new PreferenciasApp(),
   )
 const mensajes = () => new MensajesRepository(api(), new MensajesTable(), new PreferenciasApp())
+const presencia = () => new PresenciaRepository(api(), new PresenciaTable())
+const roles = () => new RolesRepository(new RolesTable())
+const vehiculos = () => new VehiculosRepository(api(), new VehiculosTable())
+const operaciones = () => new OperacionesRepository(api(), new OperacionesTable())
+const contenedores = () => new ContenedoresRepository(api(), new ContenedoresTable())
 const logErrors = () =>
   new LogErrorsRepository(new LogErrorsTable(), app(), new DispositivoService(), new PreferenciasApp())
-
-function pendiente(nombre: string): never {
-  throw new Error(`${nombre} is not part of this build yet`)
-}
 
 export function crearCasosDeUso(): CasosDeUso {
   return {
@@ -113,10 +126,10 @@ export function crearCasosDeUso(): CasosDeUso {
       new SincronizacionParcial(
         database(),
         preferencias(),
-        new RolesRepository(new RolesTable()),
-        new VehiculosRepository(api(), new VehiculosTable()),
-        new OperacionesRepository(api(), new OperacionesTable()),
-        new ContenedoresRepository(api(), new ContenedoresTable()),
+        roles(),
+        vehiculos(),
+        operaciones(),
+        contenedores(),
         gestionContenedores(),
         new TacografoRepository(api(), new TacografoTable()),
         mensajes(),
@@ -126,8 +139,19 @@ export function crearCasosDeUso(): CasosDeUso {
         dispositivo(),
         logErrors(),
       ).ejecutar(completa, localizaciones),
-    eliminarSesion: async () => pendiente('EliminarSesionUseCase'),
-    cerrarSesion: async () => pendiente('CerrarSesionUseCase'),
+    eliminarSesion: () => new EliminarSesionUseCase(preferencias(), acceso(), dispositivo()).ejecutar(),
+    cerrarSesion: () =>
+      new CerrarSesionUseCase(
+        database(),
+        preferencias(),
+        gestionContenedores(),
+        mensajes(),
+        posiciones(),
+        presencia(),
+        acceso(),
+        dispositivo(),
+        logErrors(),
+      ).ejecutar(),
 
     obtenerUsuario: () => new ObtenerUsuarioUseCase(preferencias()).ejecutar(),
     escucharNotificaciones: (anfitrion) =>
@@ -139,14 +163,15 @@ export function crearCasosDeUso(): CasosDeUso {
         new IdiomaRepository(new PreferenciasApp()),
         anfitrion,
       ).ejecutar(),
-    obtenerPresencia: async () => pendiente('ObtenerPresenciaVehiculoUseCase'),
-    comprobarPresencia: async () => pendiente('ComprobarPresenciaVehiculoUseCase'),
-    guardarPresencia: async () => pendiente('GuardarPresenciaVehiculoUseCase'),
-    detenerPresencia: async () => pendiente('DetenerPresenciaVehiculoUseCase'),
-    obtenerVehiculos: async () => pendiente('ObtenerVehiculosUseCase'),
-    obtenerRoles: async () => pendiente('ObtenerRolesUseCase'),
-    obtenerContenedores: async () => pendiente('ObtenerContenedoresUseCase'),
-    obtenerOperaciones: async () => pendiente('ObtenerOperacionesUseCase'),
+    obtenerPresencia: () =>
+      new ObtenerPresenciaVehiculoUseCase(presencia(), vehiculos(), roles(), preferencias()).ejecutar(),
+    comprobarPresencia: (p) => new ComprobarPresenciaVehiculoUseCase(presencia(), acceso()).ejecutar(p),
+    guardarPresencia: (p) => new GuardarPresenciaVehiculoUseCase(presencia()).ejecutar(p),
+    detenerPresencia: () => new DetenerPresenciaVehiculoUseCase(presencia(), preferencias()).ejecutar(),
+    obtenerVehiculos: () => new ObtenerVehiculosUseCase(vehiculos()).ejecutar(),
+    obtenerRoles: () => new ObtenerRolesUseCase(roles()).ejecutar(),
+    obtenerContenedores: () => new ObtenerContenedoresUseCase(contenedores()).ejecutar(),
+    obtenerOperaciones: () => new ObtenerOperacionesUseCase(operaciones()).ejecutar(),
 
     obtenerMensajes: () => new ObtenerMensajesUseCase(mensajes(), preferencias()).ejecutar(),
     marcarMensajeLeido: (item) => new MarcarMensajeLeidoUseCase(mensajes()).ejecutar(item),
