@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test'
+import { type BrowserContext, expect, type Page } from '@playwright/test'
+import { RUTA_EVENTOS_PUSH } from '../compartido/relayProtocolo'
 import { entrarComoDemo } from './ayudas'
 import { abrirApp } from './oficinaPropia'
 
@@ -39,4 +40,12 @@ export async function entrarDemo(page: Page, clave?: string): Promise<void> {
 /** The title of the page on top. */
 export function titulo(page: Page, texto: string) {
   return page.locator('ion-title').filter({ hasText: texto })
+}
+
+/**
+ * No push stream at all (204 ends it for good): offline, the browser would log each of its reconnection
+ * attempts as a failed resource, which is the browser's noise, not the app's.
+ */
+export async function sinFlujoPush(context: BrowserContext): Promise<void> {
+  await context.route(`**${RUTA_EVENTOS_PUSH}**`, (route) => route.fulfill({ status: 204 }))
 }

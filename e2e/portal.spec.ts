@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { dialogo, esperarLogin, inicio, rellenar } from './ayudas'
 import { abrirApp, expect, test } from './oficinaPropia'
-import { abrirDesdeMenu, entrarDemo, sinAnimaciones } from './pantallas'
+import { abrirDesdeMenu, entrarDemo, sinAnimaciones, sinFlujoPush } from './pantallas'
 
 const PORTAL = 'https://portal.example.test/flota'
 
@@ -19,6 +19,7 @@ test('without connection: the notice, no veil, and the back action leaves', asyn
 }) => {
   void oficina
   void vigilancia
+  await sinFlujoPush(context)
   await entrarDemo(page)
   await context.setOffline(true)
   await abrirDesdeMenu(page, 'KUV')

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { CONDUCTOR_DEMO } from '../office/servidor/datosDemo'
 import { endpoints, expect, test } from './oficinaPropia'
-import { abrirDesdeMenu, entrarDemo, titulo } from './pantallas'
+import { abrirDesdeMenu, entrarDemo, sinFlujoPush, titulo } from './pantallas'
 
 function baldosa(page: Page, icono: string) {
   return page.locator(`.kuv-tacografo-baldosa[data-icono="${icono}"]`)
@@ -62,6 +62,7 @@ test('a load without connection shows the header and the notice only', async ({
 }) => {
   void oficina
   void vigilancia
+  await sinFlujoPush(context)
   await entrarDemo(page)
   await context.setOffline(true)
   await abrirDesdeMenu(page, 'Tachograph activity')

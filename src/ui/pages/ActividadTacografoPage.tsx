@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import type { ActividadTacografoItem } from '../../domain/usecases/ActividadTacografoItem'
 import { casosDeUso } from '../casosDeUso'
@@ -11,6 +11,7 @@ import { COLORES } from '../estilos'
 import { useLocalizaciones } from '../localizaciones'
 import './ActividadTacografoPage.css'
 import { textoSiguienteDescanso, textoTiempo } from './tacografo'
+import { useEnPila } from './useEnPila'
 
 const PERIODO_REFRESCO_MS = 300_000
 
@@ -20,31 +21,29 @@ export default function ActividadTacografoPage() {
   const [actividad, setActividad] = useState<ActividadTacografoItem | undefined>(undefined)
   const [cargada, setCargada] = useState(false)
   const [textoAviso, setTextoAviso] = useState('')
-  const montado = useRef(true)
+  const temporizador = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+  const montado = useEnPila(
+    () => {
+      setActividad(undefined)
+      setCargada(false)
+      setTextoAviso('')
+      sinEsperar(cargarActividad())
+    },
+    () => clearTimeout(temporizador.current),
+  )
 
-  useEffect(() => {
-    montado.current = true
-    let temporizador: ReturnType<typeof setTimeout> | undefined
-
-    // The period runs from the end of one load to the start of the next. A use case that raises (the saved
-    // driver cannot be read) ends the cycle.
-    async function cargarActividad(): Promise<void> {
-      const { tacografo, mensaje } = await casosDeUso().obtenerDatosTacografo()
-      if (!montado.current) return
-      setActividad(tacografo)
-      setTextoAviso(mensaje)
-      setCargada(true)
-      temporizador = setTimeout(() => {
-        if (montado.current) sinEsperar(cargarActividad())
-      }, PERIODO_REFRESCO_MS)
-    }
-
-    sinEsperar(cargarActividad())
-    return () => {
-      montado.current = false
-      clearTimeout(temporizador)
-    }
-  }, [])
+  // The period runs from the end of one load to the start of the next. A use case that raises (the saved
+  // driver cannot be read) ends the cycle.
+  async function cargarActividad(): Promise<void> {
+    const { tacografo, mensaje } = await casosDeUso().obtenerDatosTacografo()
+    if (!montado.current) return
+    setActividad(tacografo)
+    setTextoAviso(mensaje)
+    setCargada(true)
+    temporizador.current = setTimeout(() => {
+      if (montado.current) sinEsperar(cargarActividad())
+    }, PERIODO_REFRESCO_MS)
+  }
 
   function baldosa(icono: string, tiempo: string | undefined) {
     return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import { AccesoDenegadoException } from '../../data/api/AppException'
 import { capitalizar } from '../../shell/idiomas/AppLocalizations'
@@ -11,6 +11,7 @@ import { EditarNumeroDialog } from '../dialogs/EditarNumeroDialog'
 import { EditarTextoDialog } from '../dialogs/EditarTextoDialog'
 import { useLocalizaciones } from '../localizaciones'
 import './AjustesPage.css'
+import { useEnPila } from './useEnPila'
 
 interface Valores {
   permisoLocalizacion: boolean
@@ -36,7 +37,13 @@ const INICIALES: Valores = {
 export default function AjustesPage() {
   const l = useLocalizaciones()
   const [valores, setValores] = useState<Valores>(INICIALES)
-  const montado = useRef(true)
+  const montado = useEnPila(
+    () => {
+      setValores(INICIALES)
+      sinEsperar(cargarValores())
+    },
+    () => {},
+  )
 
   async function cargarValores(): Promise<void> {
     const m = await casosDeUso().obtenerValoresAplicacion()
@@ -51,15 +58,6 @@ export default function AjustesPage() {
       version: m.version ?? v.version,
     }))
   }
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
-  useEffect(() => {
-    montado.current = true
-    sinEsperar(cargarValores())
-    return () => {
-      montado.current = false
-    }
-  }, [])
 
   async function cambiarLeerConVoz(activa: boolean): Promise<void> {
     await casosDeUso().guardarLecturaMensajes(activa)

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react'
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
+import { useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import { SinConexionException } from '../../data/api/AppException'
 import { MensajeItem } from '../../data/tables/MensajeItem'
@@ -17,6 +17,7 @@ import { COLORES } from '../estilos'
 import { icono } from '../iconos'
 import { useLocalizaciones } from '../localizaciones'
 import { debeIrAlFinal, formatearFechaDia, formatearHoraMensaje } from './chat'
+import { useEnPila } from './useEnPila'
 import './ChatPage.css'
 
 const PERIODO_REFRESCO_MS = 30_000
@@ -36,7 +37,9 @@ export default function ChatPage() {
   const [errorCampo, setErrorCampo] = useState('')
   const [, redibujar] = useReducer((n: number) => n + 1, 0)
   const usuario = useRef<UsuarioSesion | null | undefined>(undefined)
-  const montado = useRef(true)
+  const registro = useRef<RegistroMensajesVista | undefined>(undefined)
+  const temporizador = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+  const montado = useEnPila(abrirPantalla, cerrarPantalla)
   const desplazamiento = useRef<HTMLDivElement>(null)
   // Read marks found while drawing; stored once the drawing is on screen.
   const porMarcar = useRef<MensajeItem[]>([])
@@ -74,19 +77,16 @@ export default function ChatPage() {
     return resultado
   }
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
-  useEffect(() => {
-    montado.current = true
-    let registro: RegistroMensajesVista | undefined
-    let temporizador: ReturnType<typeof setTimeout> | undefined
-
-    const refrescarMensajes = (): void => {
-      sinEsperar(cargarMensajes())
-      temporizador = setTimeout(() => {
-        if (montado.current) refrescarMensajes()
-      }, PERIODO_REFRESCO_MS)
-    }
-
+  // Opening (also of this page shown again after it was left): a new conversation view, the push reload
+  // and the 30 s refresh.
+  function abrirPantalla(): void {
+    setListaMensajes([])
+    setTexto('')
+    setCargando(true)
+    setHabilitado(false)
+    setEnviando(false)
+    setTextoAviso(SIN_MENSAJES)
+    setErrorCampo('')
     sinEsperar(
       casosDeUso()
         .activarPantallaChat(() => {
@@ -94,7 +94,7 @@ export default function ChatPage() {
         })
         .then((r) => {
           // Closed before the registration came back: it must not outlive the screen.
-          if (montado.current) registro = r
+          if (montado.current) registro.current = r
           else r.cancelar()
         }),
     )
@@ -106,14 +106,22 @@ export default function ChatPage() {
         }),
     )
     refrescarMensajes()
+  }
 
-    return () => {
-      montado.current = false
-      clearTimeout(temporizador)
-      registro?.cancelar()
-      sinEsperar(casosDeUso().desactivarPantallaChat())
-    }
-  }, [])
+  function refrescarMensajes(): void {
+    sinEsperar(cargarMensajes())
+    temporizador.current = setTimeout(() => {
+      if (montado.current) refrescarMensajes()
+    }, PERIODO_REFRESCO_MS)
+  }
+
+  // Closing: no more reloads, and push messages raise the notice again.
+  function cerrarPantalla(): void {
+    clearTimeout(temporizador.current)
+    registro.current?.cancelar()
+    registro.current = undefined
+    sinEsperar(casosDeUso().desactivarPantallaChat())
+  }
 
   // Every drawing keeps the end in view (unless the driver scrolled well up) and stores the read marks.
   useLayoutEffect(() => {

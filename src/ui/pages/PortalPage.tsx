@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react'
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import { SinConexionException, SinPermisosException } from '../../data/api/AppException'
 import { casosDeUso } from '../casosDeUso'
@@ -10,6 +10,7 @@ import { mostrar } from '../dialogs/DialogHost'
 import { COLORES } from '../estilos'
 import { useLocalizaciones } from '../localizaciones'
 import './PortalPage.css'
+import { useEnPila } from './useEnPila'
 
 /**
  * Opens the office's web portal, signed in as the driver, in a browser tab over the app, then closes
@@ -21,48 +22,46 @@ export default function PortalPage() {
   const [ocupado, setOcupado] = useState(false)
   const [textoAviso, setTextoAviso] = useState('')
   const [url, setUrl] = useState('')
-  const montado = useRef(true)
+  const montado = useEnPila(
+    () => {
+      setUrl('')
+      setTextoAviso('')
+      sinEsperar(abrirPortal())
+    },
+    () => {},
+  )
   const rutaRef = useRef(router)
   rutaRef.current = router
 
-  useEffect(() => {
-    montado.current = true
+  const cerrarPagina = () => {
+    if (montado.current) rutaRef.current.goBack()
+  }
 
-    const cerrarPagina = () => {
-      if (montado.current) rutaRef.current.goBack()
-    }
-
-    // Also run by the reconnect callback: every change of connectivity tries again.
-    async function abrirPortal(): Promise<void> {
-      setOcupado(true)
-      try {
-        const datos = await casosDeUso().obtenerUrlPortal(() => {
-          if (montado.current) sinEsperar(abrirPortal())
-        })
-        if (!montado.current) return
-        setUrl(datos.url)
-        await casosDeUso().abrirNavegador(datos.url)
+  // Also run by the reconnect callback: every change of connectivity tries again.
+  async function abrirPortal(): Promise<void> {
+    setOcupado(true)
+    try {
+      const datos = await casosDeUso().obtenerUrlPortal(() => {
+        if (montado.current) sinEsperar(abrirPortal())
+      })
+      if (!montado.current) return
+      setUrl(datos.url)
+      await casosDeUso().abrirNavegador(datos.url)
+      cerrarPagina()
+    } catch (error) {
+      if (!montado.current) return
+      if (error instanceof SinPermisosException) {
+        await mostrar(<CamaraNecesariaDialog />)
         cerrarPagina()
-      } catch (error) {
-        if (!montado.current) return
-        if (error instanceof SinPermisosException) {
-          await mostrar(<CamaraNecesariaDialog />)
-          cerrarPagina()
-          return
-        }
-        // No connection says so; anything else (the browser could not be shown) ends the veil with the
-        // unexpected-error text, so that the page never stays blank.
-        setUrl('')
-        setOcupado(false)
-        setTextoAviso(error instanceof SinConexionException ? error.message : 'ErroreslbInesperado')
+        return
       }
+      // No connection says so; anything else (the browser could not be shown) ends the veil with the
+      // unexpected-error text, so that the page never stays blank.
+      setUrl('')
+      setOcupado(false)
+      setTextoAviso(error instanceof SinConexionException ? error.message : 'ErroreslbInesperado')
     }
-
-    sinEsperar(abrirPortal())
-    return () => {
-      montado.current = false
-    }
-  }, [])
+  }
 
   return (
     <AppScaffold

@@ -1,0 +1,202 @@
+import type { BrowserContext, Page } from '@playwright/test'
+import { RUTA_EVENTOS_PUSH } from '../compartido/relayProtocolo'
+import type { Oficina } from '../office/servidor/servidor'
+import { expect, test } from './oficinaPropia'
+import { abrirDesdeMenu, entrarDemo, sinFlujoPush, titulo } from './pantallas'
+
+/** The app's push stream comes from this test's own office, like its relayed requests. */
+async function pushDeEstaOficina(context: BrowserContext, oficina: Oficina) {
+  await context.route(`**${RUTA_EVENTOS_PUSH}**`, (route) => {
+    const url = new URL(route.request().url())
+    return route.continue({ url: `${oficina.url}${url.pathname}${url.search}` })
+  })
+}
+
+/** Adds an office message and pushes it; until the app's stream is open the push reaches no one. */
+async function mensajeDeOficina(oficina: Oficina, texto: string) {
+  await expect
+    .poll(() => oficina.agregarMensajeOficina('demo', texto)?.enviado, { timeout: 10_000 })
+    .toBe(true)
+}
+
+const cargasChat = (oficina: Oficina) =>
+  oficina.registro.filter((e) => e.endpoint === '/chat' && e.metodo === 'GET').length
+const envios = (oficina: Oficina) =>
+  oficina.registro.filter((e) => e.endpoint === '/chat' && e.metodo === 'POST').length
+
+function campo(page: Page) {
+  return page.locator('.kuv-chat-campo input')
+}
+
+async function aChat(page: Page) {
+  await abrirDesdeMenu(page, 'Messages')
+  await expect(titulo(page, 'Messages')).toBeVisible()
+}
+
+test('the veil on the first load only; read marks; the 30 s refresh runs while shown and ends on leaving', async ({
+  page,
+  oficina,
+  vigilancia,
+}) => {
+  void vigilancia
+  await entrarDemo(page)
+  const antes = cargasChat(oficina)
+  const propias = () => cargasChat(oficina) - antes
+  oficina.fallos.programar('/chat', { metodo: 'GET', retrasoMs: 1500, veces: 1 })
+  await aChat(page)
+  const velo = page.getByTestId('velo-ocupado')
+  await expect(velo).toBeVisible()
+  await expect(campo(page)).toHaveAttribute('readonly', '')
+  await expect(velo).toHaveCount(0, { timeout: 10_000 })
+
+  const recibidos = page.getByTestId('mensaje-recibido')
+  await expect(recibidos).toHaveCount(2)
+  await expect(recibidos.first()).toContainText('Oficina de tráfico')
+  await expect(recibidos.locator('[data-icono="leido"]')).toHaveCount(2)
+  await expect(recibidos.locator('[data-icono="pendienteLeer"]')).toHaveCount(0)
+  await expect(page.getByTestId('mensaje-propio')).toHaveText([/Recibido, salgo ahora\./])
+  await expect(page.locator('.kuv-chat-dia')).not.toHaveCount(0)
+  expect(propias()).toBe(1)
+
+  oficina.fallos.programar('/chat', { metodo: 'GET', retrasoMs: 1500, veces: 1 })
+  await page.clock.runFor(29_000)
+  expect(propias()).toBe(1)
+  await page.clock.runFor(1_500)
+  await expect.poll(propias).toBe(2)
+  // A refresh under way shows no veil.
+  await expect(velo).toHaveCount(0)
+  await expect(recibidos).toHaveCount(2)
+
+  await page.getByRole('button', { name: 'back' }).click()
+  await page.clock.runFor(1_000)
+  await expect(titulo(page, 'Messages')).toBeHidden()
+  const alSalir = propias()
+  await page.clock.runFor(120_000)
+  expect(propias()).toBe(alSalir)
+})
+
+test('offline: the no-connection text, a read-only input and an inert send icon', async ({
+  page,
+  context,
+  oficina,
+  vigilancia,
+}) => {
+  void vigilancia
+  await sinFlujoPush(context)
+  await entrarDemo(page)
+  await context.setOffline(true)
+  await aChat(page)
+  await expect(page.locator('.kuv-chat-aviso')).toHaveText('There is no Internet connection')
+  await expect(campo(page)).toHaveAttribute('readonly', '')
+  const enviados = envios(oficina)
+  await page.getByRole('button', { name: 'send' }).click()
+  await expect(page.getByRole('button', { name: 'send' })).toBeVisible()
+  await expect(page.getByLabel('sending')).toHaveCount(0)
+  expect(envios(oficina)).toBe(enviados)
+
+  // Back online, a load with messages shows the list again.
+  await context.setOffline(false)
+  await page.clock.runFor(30_000)
+  await expect(page.getByTestId('mensaje-recibido')).toHaveCount(2)
+  await expect(campo(page)).not.toHaveAttribute('readonly', '')
+})
+
+test('sending: the own bubble at once, a spinner for the icon, then the office has it and the input is empty', async ({
+  page,
+  oficina,
+  vigilancia,
+}) => {
+  void vigilancia
+  await entrarDemo(page)
+  await aChat(page)
+  await expect(page.getByTestId('mensaje-recibido')).toHaveCount(2)
+  await campo(page).fill('  En la puerta 4  ')
+  oficina.fallos.programar('/chat', { metodo: 'POST', retrasoMs: 1500, veces: 1 })
+  await page.getByRole('button', { name: 'send' }).click()
+  const propios = page.getByTestId('mensaje-propio')
+  await expect(propios.last()).toHaveText(/En la puerta 4/)
+  await expect(page.getByLabel('sending')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'send' })).toHaveCount(0)
+  await expect(page.getByLabel('sending')).toHaveCount(0, { timeout: 10_000 })
+  await expect(campo(page)).toHaveValue('')
+  await expect(propios).toHaveCount(2)
+  // Sent as typed, blanks included.
+  expect(oficina.estado.mensajes.at(-1)?.texto).toBe('  En la puerta 4  ')
+})
+
+test('text typed while a refresh or a push reload completes stays in the input', async ({
+  page,
+  context,
+  oficina,
+  vigilancia,
+}) => {
+  void vigilancia
+  await pushDeEstaOficina(context, oficina)
+  await entrarDemo(page)
+  await aChat(page)
+  await expect(page.getByTestId('mensaje-recibido')).toHaveCount(2)
+  await campo(page).fill('Llego en diez')
+  const antes = cargasChat(oficina)
+  await page.clock.runFor(30_000)
+  await expect.poll(() => cargasChat(oficina)).toBe(antes + 1)
+  await mensajeDeOficina(oficina, 'Load at gate 4')
+  await expect(page.getByTestId('mensaje-recibido').last()).toContainText('Load at gate 4')
+  await expect(campo(page)).toHaveValue('Llego en diez')
+})
+
+for (const [caso, fallar, aviso] of [
+  [
+    'an office fault',
+    async (_c: BrowserContext, o: Oficina) =>
+      o.fallos.programar('/chat', { metodo: 'POST', estado: 500, veces: 1 }),
+    'Something went wrong. Please try again.',
+  ],
+  ['no connection', async (c: BrowserContext) => c.setOffline(true), 'There is no Internet connection'],
+] as const) {
+  test(`a send that fails with ${caso} gives the text back and says so`, async ({
+    page,
+    context,
+    oficina,
+    vigilancia,
+  }) => {
+    void vigilancia
+    await entrarDemo(page)
+    await aChat(page)
+    await expect(page.getByTestId('mensaje-recibido')).toHaveCount(2)
+    await campo(page).fill('No ha salido')
+    await fallar(context, oficina)
+    await page.getByRole('button', { name: 'send' }).click()
+    await expect(page.getByText(aviso)).toBeVisible()
+    await expect(campo(page)).toHaveValue('No ha salido')
+    await expect(page.getByTestId('mensaje-propio').filter({ hasText: 'No ha salido' })).toHaveCount(0)
+    await expect(page.getByLabel('sending')).toHaveCount(0)
+    expect(oficina.estado.mensajes.some((m) => m.texto === 'No ha salido')).toBe(false)
+  })
+}
+
+test('an office message reloads the open chat without a notice; after leaving it raises the notice, which opens the chat', async ({
+  page,
+  context,
+  oficina,
+  vigilancia,
+}) => {
+  void vigilancia
+  await pushDeEstaOficina(context, oficina)
+  await entrarDemo(page)
+  await aChat(page)
+  await expect(page.getByTestId('mensaje-recibido')).toHaveCount(2)
+  await mensajeDeOficina(oficina, 'Load at gate 4')
+  await expect(page.getByTestId('mensaje-recibido').last()).toContainText('Load at gate 4')
+  await expect(page.getByRole('alert')).toHaveCount(0)
+
+  await page.getByRole('button', { name: 'back' }).click()
+  await page.clock.runFor(1_000)
+  await expect(titulo(page, 'Messages')).toBeHidden()
+  await mensajeDeOficina(oficina, 'Gate 4 is closed')
+  const aviso = page.getByRole('alert')
+  await expect(aviso).toContainText('Oficina de tráfico')
+  await expect(aviso).toContainText('Gate 4 is closed')
+  await aviso.getByText('Gate 4 is closed').click()
+  await expect(titulo(page, 'Messages')).toBeVisible()
+  await expect(page.getByTestId('mensaje-recibido').last()).toContainText('Gate 4 is closed')
+})
