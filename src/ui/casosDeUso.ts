@@ -64,10 +64,16 @@ export interface CasosDeUso {
  * The set loaded on the first call of any member: the domain's code then stays out of the first screen's
  * bundle. Each call still builds its use case afresh.
  */
-export function casosDiferidos(cargar: () => Promise<CasosDeUso>): CasosDeUso {
+export function casosDiferidos(
+  cargar: () => Promise<CasosDeUso>,
+  /** Members at hand from the start: what the first screen itself needs. */
+  inmediatos: Partial<CasosDeUso> = {},
+): CasosDeUso {
   let cargados: Promise<CasosDeUso> | undefined
   return new Proxy({} as CasosDeUso, {
     get(_objetivo, nombre) {
+      const inmediato = inmediatos[nombre as keyof CasosDeUso]
+      if (inmediato !== undefined) return inmediato
       return async (...argumentos: unknown[]) => {
         cargados ??= cargar()
         const casos = await cargados

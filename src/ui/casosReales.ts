@@ -41,7 +41,6 @@ import { EliminarSesionUseCase } from '../domain/usecases/EliminarSesionUseCase'
 import { GuardarPresenciaVehiculoUseCase } from '../domain/usecases/GuardarPresenciaVehiculoUseCase'
 import { IniciarServicioLocalizacionUseCase } from '../domain/usecases/IniciarServicioLocalizacionUseCase'
 import { ObtenerContenedoresUseCase } from '../domain/usecases/ObtenerContenedoresUseCase'
-import { ObtenerEstadoLocalizacionUseCase } from '../domain/usecases/ObtenerEstadoLocalizacionUseCase'
 import { ObtenerOperacionesUseCase } from '../domain/usecases/ObtenerOperacionesUseCase'
 import { ObtenerPresenciaVehiculoUseCase } from '../domain/usecases/ObtenerPresenciaVehiculoUseCase'
 import { ObtenerRolesUseCase } from '../domain/usecases/ObtenerRolesUseCase'
@@ -53,6 +52,7 @@ import { IdiomaRepository } from '../shell/idiomas/IdiomaRepository'
 import { PreferenciasApp } from '../shell/preferencias/PreferenciasApp'
 import { PreferenciasRepository } from '../shell/preferencias/PreferenciasRepository'
 import type { CasosDeUso } from './casosDeUso'
+import { casosInmediatos } from './casosInmediatos'
 
 // Every member builds its use case with fresh collaborators at the moment of the action and drops them.
 
@@ -87,7 +87,7 @@ const logErrors = () =>
 
 export function crearCasosDeUso(): CasosDeUso {
   return {
-    obtenerEstadoLocalizacion: () => new ObtenerEstadoLocalizacionUseCase(preferencias()).ejecutar(),
+    ...casosInmediatos(),
     iniciarServicioLocalizacion: (titulo) =>
       new IniciarServicioLocalizacionUseCase(preferencias(), posiciones(), dispositivo()).ejecutar(titulo),
     detenerServicioLocalizacion: async () => {
