@@ -107,3 +107,23 @@ test('stopping without connection: the no-connection dialog, plate and role stay
   await expect(boton(page, 'Stop driving')).toBeVisible()
   await expect(boton(page, 'Stop driving')).toHaveAttribute('data-habilitado', 'true')
 })
+
+test('an office message raises the notice over home, which closes itself after 5 s', async ({
+  page,
+  oficina,
+  push,
+  vigilancia,
+}) => {
+  void oficina
+  void vigilancia
+  await abrirApp(page)
+  await entrarComoDemo(page)
+  await push.mensajeOficina('demo', 'Pase por el muelle 3')
+  const aviso = page.getByRole('alert')
+  await expect(aviso).toContainText('Oficina de tráfico')
+  await expect(aviso).toContainText('Pase por el muelle 3')
+  await page.clock.runFor(4000)
+  await expect(aviso).toBeVisible()
+  await page.clock.runFor(1100)
+  await expect(aviso).toHaveCount(0)
+})
