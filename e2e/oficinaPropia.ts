@@ -95,46 +95,57 @@ export const test = base.extend<{ oficina: Oficina; vigilancia: Vigilancia; push
       },
     })
   },
-  oficina: async ({ page, context }, usar) => {
-    const oficina = await iniciarOficina({
-      origenApi: ORIGEN_APP_CONSTRUIDA,
-      origenApp: ORIGEN_APP_CONSTRUIDA,
-    })
-    await page.route(`**${RUTA_RELAY}`, async (route) => {
-      const peticion = JSON.parse(route.request().postData() ?? '{}') as PeticionRelay
-      try {
-        const respuesta = await reenviar(oficina, peticion)
-        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(respuesta) })
-      } catch (error) {
-        await route.fulfill({
-          status: 502,
-          contentType: 'application/json',
-          body: JSON.stringify({ error: String(error) }),
-        })
-      }
-    })
-    // The app's own files are on the phone: they load offline too, as the built files from disk.
-    await context.route('**/assets/**', async (route) => {
-      const ruta = join(DIST, new URL(route.request().url()).pathname)
-      try {
-        await route.fulfill({ body: await readFile(ruta), contentType: tipoDe(ruta), headers: AISLAMIENTO })
-      } catch {
-        await route.continue()
-      }
-    })
-    await usar(oficina)
-    await oficina.detener()
-  },
-  vigilancia: async ({ page }, usar) => {
-    const vigilancia: Vigilancia = { errores: [] }
-    page.on('pageerror', (e) => vigilancia.errores.push(`pageerror: ${e.message}`))
-    page.on('console', (m: ConsoleMessage) => {
-      if (m.type() === 'error' && !RUIDO_SIN_RED.test(m.text()))
-        vigilancia.errores.push(`console: ${m.text()}`)
-    })
-    await usar(vigilancia)
-    expect(vigilancia.errores, 'page and console errors').toEqual([])
-  },
+  // Every test of the built app gets its office and its watch on errors, named or not.
+  oficina: [
+    async ({ page, context }, usar) => {
+      const oficina = await iniciarOficina({
+        origenApi: ORIGEN_APP_CONSTRUIDA,
+        origenApp: ORIGEN_APP_CONSTRUIDA,
+      })
+      await page.route(`**${RUTA_RELAY}`, async (route) => {
+        const peticion = JSON.parse(route.request().postData() ?? '{}') as PeticionRelay
+        try {
+          const respuesta = await reenviar(oficina, peticion)
+          await route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            body: JSON.stringify(respuesta),
+          })
+        } catch (error) {
+          await route.fulfill({
+            status: 502,
+            contentType: 'application/json',
+            body: JSON.stringify({ error: String(error) }),
+          })
+        }
+      })
+      // The app's own files are on the phone: they load offline too, as the built files from disk.
+      await context.route('**/assets/**', async (route) => {
+        const ruta = join(DIST, new URL(route.request().url()).pathname)
+        try {
+          await route.fulfill({ body: await readFile(ruta), contentType: tipoDe(ruta), headers: AISLAMIENTO })
+        } catch {
+          await route.continue()
+        }
+      })
+      await usar(oficina)
+      await oficina.detener()
+    },
+    { auto: true },
+  ],
+  vigilancia: [
+    async ({ page }, usar) => {
+      const vigilancia: Vigilancia = { errores: [] }
+      page.on('pageerror', (e) => vigilancia.errores.push(`pageerror: ${e.message}`))
+      page.on('console', (m: ConsoleMessage) => {
+        if (m.type() === 'error' && !RUIDO_SIN_RED.test(m.text()))
+          vigilancia.errores.push(`console: ${m.text()}`)
+      })
+      await usar(vigilancia)
+      expect(vigilancia.errores, 'page and console errors').toEqual([])
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }
