@@ -104,3 +104,15 @@ test('a login accepted: a full synchronisation run, then the home page', async (
   expect(vistos).toContain('/version/install')
   expect(vistos).not.toContain('/version/update')
 })
+
+for (const direccion of ['/menu', '/login', '/sincronizacion/completa', '/chat']) {
+  test(`opened at ${direccion}, the app starts on its start screen`, async ({ page, oficina }) => {
+    await page.clock.install()
+    await page.goto(direccion)
+    await expect(page.locator('.kuv-inicio-logo img')).toBeVisible()
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/)
+    expect(endpoints(oficina)).toEqual([])
+    await page.clock.runFor(1500)
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible()
+  })
+}
