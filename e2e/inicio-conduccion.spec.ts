@@ -77,7 +77,6 @@ test('a vehicle held by another driver: the question names that driver; accept s
 test('stopping without connection: the no-connection dialog, plate and role stay', async ({
   page,
   context,
-  oficina,
 }) => {
   await abrirApp(page)
   await entrarComoDemo(page)
@@ -99,7 +98,6 @@ test('stopping without connection: the no-connection dialog, plate and role stay
 
 test('an office message raises the notice over home, which closes itself after 5 s', async ({
   page,
-  oficina,
   push,
 }) => {
   await abrirApp(page)

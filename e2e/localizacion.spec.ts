@@ -6,7 +6,7 @@ function interruptor(page: Page) {
   return page.getByRole('switch', { name: 'Location service' })
 }
 
-test('a driver without the location module sees no switch bar', async ({ page, oficina }) => {
+test('a driver without the location module sees no switch bar', async ({ page }) => {
   await abrirApp(page)
   await entrarComoDemo(page, '')
   await page.clock.runFor(1000)
@@ -26,7 +26,7 @@ test('switch moved to on and cancelled: stays off, nothing started', async ({ pa
   expect(endpoints(oficina)).not.toContain('/gps')
 })
 
-test('location refused: the GPS-needed notice, the switch off', async ({ page, oficina }) => {
+test('location refused: the GPS-needed notice, the switch off', async ({ page }) => {
   await abrirApp(page)
   await entrarComoDemo(page)
   await interruptor(page).click()

@@ -44,7 +44,7 @@ test.describe('first launch and login', () => {
     expect(endpoints(oficina)).toEqual(['/access', '/access'])
   })
 
-  test('the eye shows and hides the password without losing it', async ({ page, oficina }) => {
+  test('the eye shows and hides the password without losing it', async ({ page }) => {
     await aLogin(page)
     const password = campo(page, 'Password')
     await password.fill('secreto 1')

@@ -15,10 +15,7 @@ function filas(page: Page) {
   return page.locator('ion-menu ion-item')
 }
 
-test('the menu opens by a swipe from the start edge; its rows follow the modules', async ({
-  page,
-  oficina,
-}) => {
+test('the menu opens by a swipe from the start edge; its rows follow the modules', async ({ page }) => {
   await abrirApp(page)
   await entrarComoDemo(page)
   await abrirMenu(page)
@@ -35,7 +32,6 @@ test('the menu opens by a swipe from the start edge; its rows follow the modules
 
 test('a driver with location and tachograph only sees those rows and the three for everyone', async ({
   page,
-  oficina,
 }) => {
   await abrirApp(page)
   await esperarLogin(page)
