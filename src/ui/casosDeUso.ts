@@ -1,5 +1,6 @@
 import type { ResultadoAcceso } from '../data/api/ResultadoAcceso'
 import type { ContenedorItem } from '../data/tables/ContenedorItem'
+import type { GestionContenedorItem } from '../data/tables/GestionContenedorItem'
 import type { OperacionItem } from '../data/tables/OperacionItem'
 import type { VehiculoItem } from '../data/tables/VehiculoItem'
 import type { AppLocalizations } from '../shell/idiomas/AppLocalizations'
@@ -31,6 +32,21 @@ export interface PresenciaVista {
   readonly vehiculo: VehiculoItem
   readonly rol: RolVista
   readonly estado: number
+}
+
+/** The container operations list: the office's and the pending ones, with the load's error text or "". */
+export interface GestionesVista {
+  sincronizados: GestionContenedorItem[]
+  noSincronizados: GestionContenedorItem[]
+  mensajeError: string
+}
+
+/**
+ * One save of the container-operation form. The same object runs again after the waiting-for-position
+ * question; each run attaches the position anew and sets it into the item.
+ */
+export interface GuardadoGestionVista {
+  ejecutar(gestion: GestionContenedorItem): Promise<void>
 }
 
 /**
@@ -70,6 +86,11 @@ export interface CasosDeUso {
   obtenerRoles(): Promise<RolVista[]>
   obtenerContenedores(): Promise<ContenedorItem[]>
   obtenerOperaciones(): Promise<OperacionItem[]>
+
+  /** Never fails: a failure comes back as the map's error text. */
+  obtenerGestionContenedores(): Promise<GestionesVista>
+  nuevoGuardadoGestionContenedor(): GuardadoGestionVista
+  eliminarGestionContenedor(gestion: GestionContenedorItem): Promise<void>
 }
 
 let instalados: CasosDeUso | undefined

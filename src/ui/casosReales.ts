@@ -32,8 +32,15 @@ import { IniciarSesionUseCase } from '../domain/session/IniciarSesionUseCase'
 import { RecuperarSesionUseCase } from '../domain/session/RecuperarSesionUseCase'
 import { SincronizacionParcial } from '../domain/sync/SincronizacionParcial'
 import { DetenerServicioLocalizacionUseCase } from '../domain/usecases/DetenerServicioLocalizacionUseCase'
+import { EliminarGestionContenedorUseCase } from '../domain/usecases/EliminarGestionContenedorUseCase'
+import { GuardarGestionContenedoresUseCase } from '../domain/usecases/GuardarGestionContenedoresUseCase'
 import { IniciarServicioLocalizacionUseCase } from '../domain/usecases/IniciarServicioLocalizacionUseCase'
+import { ObtenerContenedoresUseCase } from '../domain/usecases/ObtenerContenedoresUseCase'
 import { ObtenerEstadoLocalizacionUseCase } from '../domain/usecases/ObtenerEstadoLocalizacionUseCase'
+import { ObtenerGestionContenedoresUseCase } from '../domain/usecases/ObtenerGestionContenedoresUseCase'
+import { ObtenerOperacionesUseCase } from '../domain/usecases/ObtenerOperacionesUseCase'
+import { ObtenerUsuarioUseCase } from '../domain/usecases/ObtenerUsuarioUseCase'
+import { ObtenerVehiculosUseCase } from '../domain/usecases/ObtenerVehiculosUseCase'
 import { DispositivoRepository } from '../shell/dispositivo/DispositivoRepository'
 import { DispositivoService } from '../shell/dispositivo/DispositivoService'
 import { IdiomaRepository } from '../shell/idiomas/IdiomaRepository'
@@ -114,7 +121,7 @@ export function crearCasosDeUso(): CasosDeUso {
     eliminarSesion: async () => pendiente('EliminarSesionUseCase'),
     cerrarSesion: async () => pendiente('CerrarSesionUseCase'),
 
-    obtenerUsuario: async () => pendiente('ObtenerUsuarioUseCase'),
+    obtenerUsuario: () => new ObtenerUsuarioUseCase(preferencias()).ejecutar(),
     escucharNotificaciones: (anfitrion) =>
       new EscucharNotificacionesUseCase(
         notificaciones(),
@@ -128,9 +135,19 @@ export function crearCasosDeUso(): CasosDeUso {
     comprobarPresencia: async () => pendiente('ComprobarPresenciaVehiculoUseCase'),
     guardarPresencia: async () => pendiente('GuardarPresenciaVehiculoUseCase'),
     detenerPresencia: async () => pendiente('DetenerPresenciaVehiculoUseCase'),
-    obtenerVehiculos: async () => pendiente('ObtenerVehiculosUseCase'),
+    obtenerVehiculos: () =>
+      new ObtenerVehiculosUseCase(new VehiculosRepository(api(), new VehiculosTable())).ejecutar(),
     obtenerRoles: async () => pendiente('ObtenerRolesUseCase'),
-    obtenerContenedores: async () => pendiente('ObtenerContenedoresUseCase'),
-    obtenerOperaciones: async () => pendiente('ObtenerOperacionesUseCase'),
+    obtenerContenedores: () =>
+      new ObtenerContenedoresUseCase(new ContenedoresRepository(api(), new ContenedoresTable())).ejecutar(),
+    obtenerOperaciones: () =>
+      new ObtenerOperacionesUseCase(new OperacionesRepository(api(), new OperacionesTable())).ejecutar(),
+
+    obtenerGestionContenedores: () =>
+      new ObtenerGestionContenedoresUseCase(gestionContenedores(), preferencias()).ejecutar(),
+    nuevoGuardadoGestionContenedor: () =>
+      new GuardarGestionContenedoresUseCase(gestionContenedores(), posiciones(), dispositivo()),
+    eliminarGestionContenedor: (gestion) =>
+      new EliminarGestionContenedorUseCase(gestionContenedores()).ejecutar(gestion),
   }
 }

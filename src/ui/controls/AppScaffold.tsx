@@ -110,13 +110,14 @@ export function AppScaffold({ cuerpo, sinAppBar = false, titulo, botonAtras, men
   }
 
   return (
-    <>
+    <IonPage>
+      {/* Inside its page: a screen opened from the menu covers it, and going back shows it still open. */}
       {menu !== undefined && (
         <IonMenu contentId={idContenido} side="start" swipeGesture type="overlay">
           {menu}
         </IonMenu>
       )}
-      <IonPage id={idContenido}>
+      <div id={idContenido} className="ion-page">
         <IonHeader>
           <IonToolbar color="primary">
             <div slot="start">{inicio.boton}</div>
@@ -141,7 +142,7 @@ export function AppScaffold({ cuerpo, sinAppBar = false, titulo, botonAtras, men
           )}
         </IonHeader>
         <IonContent className={clase}>{cuerpo}</IonContent>
-      </IonPage>
-    </>
+      </div>
+    </IonPage>
   )
 }
