@@ -3,9 +3,12 @@ import type { Oficina } from '../office/servidor/servidor'
 import { dialogo, entrarComoDemo } from './ayudas'
 import { abrirApp, expect } from './oficinaPropia'
 
-/** What a driver sees: the page on top, not the ones the stack keeps hidden beneath it. */
+/**
+ * What a driver sees: the page on top, not the ones the stack keeps hidden beneath it (during a
+ * transition, the page coming in).
+ */
 export function paginaVisible(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last()
 }
 
 /** The side menu, opened as a driver does: a swipe from the start edge of the home page. */
@@ -66,7 +69,7 @@ export function enviar(page: Page) {
 }
 
 export function seccion(page: Page, nombre: 'Sent' | 'Not sent yet') {
-  return paginaVisible(page).getByRole('region', { name: nombre })
+  return paginaVisible(page).getByRole('region', { name: nombre, exact: true })
 }
 
 export function tarjetaDe(page: Page, numeroServicio: string) {
