@@ -169,6 +169,19 @@ test('the list refreshes every 30 s while shown, and stops once the driver leave
   await atras(page)
   await expect(inicio(page)).toBeVisible()
   await expect(tituloContenedores(page)).toHaveCount(0)
-  await page.clock.runFor(95_000)
+  // A refresh that still fired would reach the office within moments of its wake-up.
+  for (let i = 0; i < 3; i++) {
+    await page.clock.runFor(31_000)
+    await page.waitForTimeout(1_000)
+  }
   expect(cargas()).toBe(alSalir)
+
+  // Opened again from the menu, still open on the home page: loaded at once, and refreshed again.
+  await page.locator('ion-menu').getByText('Container operations').click()
+  await expect(tituloContenedores(page)).toBeVisible()
+  await expect.poll(cargas).toBe(alSalir + 1)
+  await expect(tarjetaDe(page, 'SRV-2042')).toBeVisible()
+  await expect(paginaVisible(page).getByTestId('velo-ocupado')).toHaveCount(0)
+  await page.clock.runFor(30_500)
+  await expect.poll(cargas).toBe(alSalir + 2)
 })

@@ -10,6 +10,7 @@ import { AppScaffold } from '../controls/AppScaffold'
 import { AtrasButton } from '../controls/AtrasButton'
 import { formatearFechaHora } from '../controls/formatearFechaHora'
 import { LoadingOverlay } from '../controls/LoadingOverlay'
+import { useEnPila } from '../controls/useEnPila'
 import { EliminarMovimientoDialog } from '../dialogs/ConfirmDialog'
 import { mostrar } from '../dialogs/DialogHost'
 import { mostrarAviso } from '../dialogs/NoticePopup'
@@ -27,6 +28,16 @@ interface Estado {
   textoError: string
 }
 
+function estadoInicial(): Estado {
+  return {
+    gestionesSincronizadas: [],
+    gestionesNoSincronizadas: [],
+    ultimaActualizacion: fechaActual(),
+    cargando: true,
+    textoError: '',
+  }
+}
+
 function Linea({ etiqueta, valor }: { etiqueta: string; valor: string }) {
   return (
     <div className="kuv-tarjeta-linea">
@@ -40,17 +51,21 @@ function Linea({ etiqueta, valor }: { etiqueta: string; valor: string }) {
 export default function GestionContenedoresPage() {
   const l = useLocalizaciones()
   const router = useIonRouter()
-  const [estado, setEstado] = useState<Estado>(() => ({
-    gestionesSincronizadas: [],
-    gestionesNoSincronizadas: [],
-    ultimaActualizacion: fechaActual(),
-    cargando: true,
-    textoError: '',
-  }))
-  const montado = useRef(true)
+  const [estado, setEstado] = useState<Estado>(estadoInicial)
   const refresco = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   // Set while the form opened from here is on top; its closing brings this page back on top.
   const formularioAbierto = useRef(false)
+  const montado = useEnPila(
+    () => {
+      clearTimeout(refresco.current)
+      formularioAbierto.current = false
+    },
+    () => {
+      // Shown anew: as when it opens.
+      setEstado(estadoInicial())
+      sinEsperar(refrescarGestiones())
+    },
+  )
 
   async function cargarGestiones(): Promise<void> {
     const mapa = await casosDeUso().obtenerGestionContenedores()
@@ -76,12 +91,7 @@ export default function GestionContenedoresPage() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
   useEffect(() => {
-    montado.current = true
     sinEsperar(refrescarGestiones())
-    return () => {
-      montado.current = false
-      clearTimeout(refresco.current)
-    }
   }, [])
 
   useIonViewWillEnter(() => {

@@ -12,6 +12,7 @@ import { AppScaffold } from '../controls/AppScaffold'
 import { AtrasButton } from '../controls/AtrasButton'
 import { formatearFechaHora } from '../controls/formatearFechaHora'
 import { LoadingOverlay } from '../controls/LoadingOverlay'
+import { useEnPila } from '../controls/useEnPila'
 import { EsperandoPosicionDialog } from '../dialogs/ConfirmDialog'
 import { mostrar } from '../dialogs/DialogHost'
 import { mostrarAviso } from '../dialogs/NoticePopup'
@@ -45,6 +46,10 @@ const VACIOS: Campos = {
   numeroServicio: '',
 }
 
+function nuevaGestion(): GestionContenedorItem {
+  return new GestionContenedorItem({ firmado: false, eliminado: false })
+}
+
 function validarFormulario(campos: Campos): Errores {
   const errores: Errores = {}
   for (const clave of Object.keys(campos) as (keyof Campos)[]) {
@@ -64,10 +69,22 @@ export default function NuevaGestionContenedorPage() {
   const [firma, setFirma] = useState(false)
   const [ocupado, setOcupadoEstado] = useState(false)
   // Changed in place by the pickers, the switch and the save, which sets its position.
-  const gestion = useRef(new GestionContenedorItem({ firmado: false, eliminado: false }))
+  const gestion = useRef(nuevaGestion())
   // Read between awaits, before a redraw has shown the flag.
   const ocupadoRef = useRef(false)
-  const montado = useRef(true)
+  const montado = useEnPila(
+    () => {},
+    () => {
+      // Shown anew: a new, empty form.
+      gestion.current = nuevaGestion()
+      ocupadoRef.current = false
+      setOcupadoEstado(false)
+      setCampos(VACIOS)
+      setErrores({})
+      setFirma(false)
+      sinEsperar(inicializarFormulario())
+    },
+  )
 
   const setOcupado = (valor: boolean) => {
     ocupadoRef.current = valor
@@ -84,11 +101,7 @@ export default function NuevaGestionContenedorPage() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
   useEffect(() => {
-    montado.current = true
     sinEsperar(inicializarFormulario())
-    return () => {
-      montado.current = false
-    }
   }, [])
 
   async function seleccionarContenedor(): Promise<void> {
