@@ -68,7 +68,7 @@ const servidores: TestConfigWebServer[] = [
 ]
 
 /** Tests that need the dev server: it serves each source module and the tests' own pages. */
-const EN_SERVIDOR_DEV = ['navegador*.spec.ts', 'limiteError.spec.ts']
+const EN_SERVIDOR_DEV = ['navegador*.spec.ts', 'limiteError.spec.ts', 'push.spec.ts']
 
 export default defineConfig({
   testDir: 'e2e',

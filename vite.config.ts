@@ -1,10 +1,11 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { relayOficina } from './office/relay/relay.ts'
+import { relayPushOficina } from './office/relay/relayPush.ts'
 
 export default defineConfig({
   // The page's HTTP requests go out through the relay: a browser cannot send the "date" header itself.
-  plugins: [react(), relayOficina()],
+  plugins: [react(), relayOficina(), relayPushOficina()],
   // The wasm build of SQLite loads its own worker and .wasm file; pre-bundling breaks those paths.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -44,6 +44,14 @@ function filasPosiciones(n: number): string {
   return `INSERT INTO Posiciones (latitud, longitud, altitud, fecha, velocidad, kl15, sesion, modo) VALUES ${valores.join(', ')}`
 }
 
+/** Keeps the body of the request it sends, for the baseline. */
+class ApiCaptura extends ApiService {
+  override peticionPost(ruta: string, texto: string) {
+    cuerpo = texto
+    return super.peticionPost(ruta, texto)
+  }
+}
+
 const repositorio = () =>
   new PosicionesRepository(
     new LocalizacionService(),
@@ -64,9 +72,13 @@ beforeAll(async () => {
   for (const s of SENTENCIAS_ESQUEMA) crudo.exec(s)
   crudo.exec(filasPosiciones(POSICIONES))
   // One pass outside the measures, for the body the baseline sends.
-  await repositorio().enviarPosicionesPendientes()
+  await new PosicionesRepository(
+    new LocalizacionService(),
+    new PosicionesTable(),
+    new PreferenciasApp(),
+    new ApiCaptura(),
+  ).enviarPosicionesPendientes()
   await crearTablas([filasPosiciones(POR_PASADA)])
-  cuerpo = oficina.registro.at(-1)?.texto ?? ''
   if (oficina.estado.posiciones.length !== POR_PASADA) throw new Error('The office did not take the pass')
 })
 
@@ -95,6 +107,9 @@ const PASADA = 'upload pass: obtenerPosicionesPendientes + enviarPosiciones'
 
 function informar(): void {
   const ms = (n: string) => mediana(medidas.get(n) ?? [Number.NaN])
+  // A bench whose iterations failed leaves no measures; say so rather than print a ratio of nothing.
+  for (const n of [BASE, PASADA])
+    if (!Number.isFinite(ms(n))) console.error(`\n${n}: its iterations failed\n`)
   console.log(
     `\nPositions upload, the oldest ${POR_PASADA} of ${POSICIONES} (median of the measured part)\n` +
       `  ${BASE}: ${ms(BASE).toFixed(1)} ms\n` +

@@ -42,3 +42,18 @@ export interface RespuestaRelay {
 export interface FalloRelay {
   error: string
 }
+
+// The push stream of the browser build without Firebase options, relayed the same way but as a stream:
+//
+//   GET /__push/eventos?token=<the page's push token>     (same origin only)
+//   200 text/event-stream; each event's data is {"notification": {"title", "body"}}
+//
+// The dev/preview server opens the same path on the office's JSON API origin and passes the stream on.
+
+/** Path of the push stream, on the dev and preview servers and on the local office alike. */
+export const RUTA_EVENTOS_PUSH = '/__push/eventos'
+
+/** One event of the push stream. */
+export interface EventoPush {
+  notification?: { title?: string; body?: string }
+}

@@ -20,11 +20,15 @@ async function abrir(page: Page, consulta: string): Promise<void> {
   const ruta = new URLSearchParams(consulta).get('ruta')
   if (!ruta) return
   await expect(page).toHaveURL(/\/login$/)
+  // The login screen's entry animation must have ended, or the router may finish it over the popped page.
+  await expect(page.locator('.kuv-login')).toBeVisible()
+  await page.waitForFunction(() => document.getAnimations().length === 0)
   await page.evaluate((r) => {
     window.history.pushState(null, '', r)
     window.dispatchEvent(new PopStateEvent('popstate'))
   }, ruta)
   await expect(page).toHaveURL(new RegExp(`${ruta}$`))
+  await expect(page.locator('.kuv-login')).toBeHidden()
 }
 
 const aviso = (page: Page) => page.getByRole('alert')
@@ -64,7 +68,7 @@ test('a failed page pushed on top has a back button to the page below', async ({
   await page.locator('ion-button.abrir-pagina-que-falla').click()
   await expect(aviso(page)).toHaveText('Something went wrong. Please try again.')
   await expect(page.getByRole('button', { name: 'KUV' })).toHaveCount(0)
-  await page.locator('ion-back-button').click()
+  await page.getByRole('button', { name: 'back' }).click()
   await expect(aviso(page)).toHaveCount(0)
   await expect(page.locator('ion-button.abrir-pagina-que-falla')).toBeVisible()
 })

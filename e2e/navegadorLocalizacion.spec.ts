@@ -22,10 +22,18 @@ test('the browser gives a fix, and an upload of the stored positions reaches the
     const relayada = (await respuesta.json()) as RespuestaRelay
     envios.push({ cuerpo: desdeBase64(peticion.cuerpo ?? ''), respuesta: desdeBase64(relayada.cuerpo) })
   })
-  await page.goto('/')
-  await expect(page.locator('.kuv-inicio-logo img')).toBeVisible()
+  // A page of the dev server's origin without the app, whose session restore would clear the settings
+  // of a browser without a driver; the web adapters are installed by hand.
+  await page.goto('/compartido/relayProtocolo.ts')
 
   const resultado = await page.evaluate(async () => {
+    const { instalarPlataforma } = (await import(
+      '/src/platform/index.ts' as string
+    )) as typeof import('../src/platform/index')
+    const { crearPlataformaWeb } = (await import(
+      '/src/platform/web/index.ts' as string
+    )) as typeof import('../src/platform/web/index')
+    instalarPlataforma(crearPlataformaWeb())
     const { DatabaseHelper } = (await import(
       '/src/data/db/DatabaseHelper.ts' as string
     )) as typeof import('../src/data/db/DatabaseHelper')

@@ -84,3 +84,82 @@ test.describe('the session held by another device', () => {
     })
   }
 })
+
+test('taking over the other session removes it, then runs the same full synchronisation', async ({
+  page,
+  oficina,
+  vigilancia,
+}) => {
+  void vigilancia
+  oficina.estado.sesiones.set('demo', {
+    usuario: 'demo',
+    uid: 'otro-dispositivo',
+    plataforma: 'android',
+    huella: 'x',
+    version: '1',
+  })
+  await abrirApp(page)
+  await esperarLogin(page)
+  await rellenar(page, 'demo', 'demo1234', 'MK-DEMO-0001')
+  await page.getByRole('button', { name: 'Sign in' }).click()
+  await expect(dialogo(page)).toContainText('signed in on another device')
+  const antes = oficina.registro.length
+  await dialogo(page).getByRole('button', { name: 'OK' }).click()
+  await expect(inicio(page)).toBeVisible({ timeout: 15_000 })
+  const despues = endpoints(oficina).slice(antes)
+  expect(despues[0]).toBe('/session/remove')
+  expect(despues).toContain('/session/check')
+  expect(despues).toContain('/version/install')
+})
+
+test('a failed synchronisation: retry asks again, giving up signs out and leads to the login screen', async ({
+  page,
+  oficina,
+  vigilancia,
+}) => {
+  void vigilancia
+  await abrirApp(page)
+  await entrarComoDemo(page)
+  // A saved driver whose schema upgrade fails: the tables of the first run are there for the logout.
+  oficina.fallos.programar('/version/update', { estado: 500, cuerpo: 'fallo', veces: 2 })
+  await recargar(page)
+  await page.clock.runFor(1500)
+  await expect(dialogo(page)).toContainText('Something went wrong. Please try again.', { timeout: 15_000 })
+  await dialogo(page).getByRole('button', { name: 'RETRY' }).click()
+  await expect(dialogo(page)).toContainText('Something went wrong. Please try again.')
+  const antes = oficina.registro.length
+  await dialogo(page).getByRole('button', { name: 'CANCEL' }).click()
+  await expect(page.locator('.kuv-inicio-logo img:visible')).toBeVisible({ timeout: 15_000 })
+  await page.clock.runFor(1500)
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible()
+  expect(endpoints(oficina).filter((e) => e === '/version/update')).toHaveLength(2)
+  expect(endpoints(oficina).slice(antes)).toContain('/session/remove')
+  expect(await page.evaluate(() => localStorage.getItem('kuv.ajustes.loginNombreUsuario'))).toBeNull()
+})
+
+test('a synchronisation without connection: retry runs it again, cancel goes back to the start screen', async ({
+  page,
+  context,
+  oficina,
+  vigilancia,
+}) => {
+  void vigilancia
+  await abrirApp(page)
+  await esperarLogin(page)
+  // The answer of the session check is held back while the connection goes.
+  oficina.fallos.programar('/session/check', { retrasoMs: 1500, veces: 1 })
+  await rellenar(page, 'demo', 'demo1234', 'MK-DEMO-0001')
+  await page.getByRole('button', { name: 'Sign in' }).click()
+  await expect.poll(() => endpoints(oficina).includes('/session/check')).toBe(true)
+  await context.setOffline(true)
+  await expect(dialogo(page)).toContainText('Check your Internet connection and try again.', {
+    timeout: 10_000,
+  })
+  await dialogo(page).getByRole('button', { name: 'RETRY' }).click()
+  await expect(dialogo(page)).toContainText('Check your Internet connection and try again.')
+  await dialogo(page).getByRole('button', { name: 'CANCEL' }).click()
+  await expect(page.locator('.kuv-inicio-logo img:visible')).toBeVisible()
+  await context.setOffline(false)
+  await page.clock.runFor(1500)
+  await expect(inicio(page)).toBeVisible({ timeout: 15_000 })
+})

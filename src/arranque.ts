@@ -1,6 +1,5 @@
 import { instalarManejadorErrores, pilaDe, textoDe } from './base/sinEsperar'
 import { ClientFactoryOverride, instalarFabricaClientesHttp } from './data/api/ClientFactoryOverride'
-import { escribirEntradaError } from './data/errores/escribirEntradaError'
 import { NotificacionesService } from './domain/notifications/NotificacionesService'
 import { instalarEscritorErrores, registrarError } from './shell/errores/registrarError'
 
@@ -37,7 +36,10 @@ export async function inicializarApp(asegurarEnlace: () => void): Promise<Estado
 
 /** Gives the shell's error sink its entry builder; the first step of start-up. */
 export function instalarRegistroErrores(): void {
-  instalarEscritorErrores(escribirEntradaError)
+  // The database and web clients behind it load with the first entry, not with the first screen.
+  instalarEscritorErrores(async (mensaje) =>
+    (await import('./data/errores/escribirEntradaError')).escribirEntradaError(mensaje),
+  )
 }
 
 /** Framework reports are dropped: neither printed nor logged. */

@@ -14,10 +14,8 @@ import { createRoot, type Root } from 'react-dom/client'
 import { main } from './arranque'
 import { sinEsperar } from './base/sinEsperar'
 import { instalarPlataforma } from './platform'
-import { crearPlataformaCapacitor } from './platform/capacitor'
 import { crearPlataformaWeb } from './platform/web'
-import { instalarCasosDeUso } from './ui/casosDeUso'
-import { crearCasosDeUso } from './ui/casosReales'
+import { casosDiferidos, instalarCasosDeUso } from './ui/casosDeUso'
 
 /**
  * Start-up in this page: the platform's adapters, then the guarded run that draws `app` into #root, with
@@ -25,34 +23,42 @@ import { crearCasosDeUso } from './ui/casosReales'
  * pages start the same way.
  */
 export function arrancarEnPagina(app: ReactNode): void {
-  instalarPlataforma(Capacitor.isNativePlatform() ? crearPlataformaCapacitor() : crearPlataformaWeb())
-  instalarCasosDeUso(crearCasosDeUso())
+  // Before the hooks exist a failure of start-up is only printed (the browser's own handling).
+  sinEsperar(arrancar(app))
+}
+
+async function arrancar(app: ReactNode): Promise<void> {
+  // The phone's adapters and the domain behind the screens load apart, so that the first screen costs what
+  // a bare app costs.
+  instalarPlataforma(
+    Capacitor.isNativePlatform()
+      ? (await import('./platform/capacitor')).crearPlataformaCapacitor()
+      : crearPlataformaWeb(),
+  )
+  instalarCasosDeUso(casosDiferidos(async () => (await import('./ui/casosReales')).crearCasosDeUso()))
 
   const elemento = document.getElementById('root')
   if (!elemento) throw new Error('index.html has no #root element')
   let raiz: Root | undefined
   let enlazado = false
 
-  // Before the hooks exist a failure of start-up is only printed (the browser's own handling).
-  sinEsperar(
-    main({
-      asegurarEnlace: () => {
-        if (enlazado) return
-        setupIonicReact()
-        enlazado = true
-      },
-      instalarGanchoFramework: (gancho) => {
-        raiz = createRoot(elemento, {
-          onCaughtError: gancho,
-          onUncaughtError: gancho,
-          onRecoverableError: gancho,
-        })
-      },
-      eventosGlobales: window,
-      ejecutarApp: () => {
-        if (!raiz) throw new Error('The React root was not created')
-        raiz.render(app)
-      },
-    }),
-  )
+  await main({
+    asegurarEnlace: () => {
+      if (enlazado) return
+      setupIonicReact()
+      enlazado = true
+    },
+    instalarGanchoFramework: (gancho) => {
+      raiz = createRoot(elemento, {
+        onCaughtError: gancho,
+        onUncaughtError: gancho,
+        onRecoverableError: gancho,
+      })
+    },
+    eventosGlobales: window,
+    ejecutarApp: () => {
+      if (!raiz) throw new Error('The React root was not created')
+      raiz.render(app)
+    },
+  })
 }

@@ -2,6 +2,7 @@
 // request log and scripted faults cleared before each test.
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { configurarOficina } from '../../src/config'
+import { plataforma } from '../../src/platform'
 import { iniciarOficina, type Oficina } from '../servidor/servidor'
 
 /** Call at the top of a test file; the function it gives is the started office. */
@@ -12,7 +13,12 @@ export function usarOficina(): () => Oficina {
     return oficina
   }
   beforeAll(async () => {
-    oficina = await iniciarOficina({ puerto: 0 })
+    // The office's clock is the app's: a test that sets the app's clock signs its requests at that time,
+    // as a phone whose clock is right would.
+    oficina = await iniciarOficina({
+      puerto: 0,
+      ahora: () => Math.floor(plataforma().reloj.ahoraMicrosegundos() / 1000),
+    })
   })
   afterAll(async () => {
     await oficina?.detener()

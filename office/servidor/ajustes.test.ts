@@ -20,6 +20,7 @@ describe('the office settings', () => {
       OFICINA_ORIGEN_API: 'https://api.example.test/',
       OFICINA_CONTRASENA_DEMO: 'otra',
       OFICINA_ORIGEN_APP: '',
+      OFICINA_TOLERANCIA_FECHA_S: '30',
     })
     expect(ajustes).toMatchObject({
       idClaveAcceso: 'A'.repeat(40),
@@ -27,12 +28,14 @@ describe('the office settings', () => {
       puerto: 0,
       origenApi: 'https://api.example.test',
       contrasenaDemo: 'otra',
+      toleranciaFechaS: 30,
     })
     expect(ajustes.origenApp).toBeUndefined()
   })
 
   it.each([
     [{ OFICINA_PUERTO: '80a' }, /OFICINA_PUERTO/],
+    [{ OFICINA_TOLERANCIA_FECHA_S: '-5' }, /OFICINA_TOLERANCIA_FECHA_S must be a number of seconds/],
     [{ OFICINA_ORIGEN_API: 'api.example.test' }, /OFICINA_ORIGEN_API/],
     [{ OFICINA_ORIGEN_APP: 'https://app.example.test/app' }, /without a path/],
     [{ OFICINA_ORIGEN_APP: 'ftp://app.example.test' }, /http or https/],

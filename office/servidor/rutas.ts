@@ -2,6 +2,7 @@
 // of the tools that drive the office (beside the scripted faults) get a kind of their own here.
 import { BASE_API, ENDPOINTS_API } from './apiJson'
 import { BASE_APP, ENDPOINTS_APP } from './appWeb'
+import { RUTA_CONTROL_MENSAJE, RUTA_EVENTOS_PUSH } from './push'
 
 export type Interfaz = 'api' | 'app'
 
@@ -44,4 +45,16 @@ export function metodosDe(interfaz: Interfaz, endpoint: string): readonly string
 
 export function existeEndpoint(endpoint: string): boolean {
   return Object.hasOwn(ENDPOINTS_API, endpoint) || Object.hasOwn(ENDPOINTS_APP, endpoint)
+}
+
+/**
+ * The control requests outside both interfaces: the push stream of a browser profile, and the request that
+ * adds a message from the office to a driver's conversation. Neither is logged nor scriptable.
+ */
+export type Control = 'eventosPush' | 'mensajeOficina'
+
+export function ubicarControl(ruta: string): Control | undefined {
+  if (ruta === RUTA_EVENTOS_PUSH) return 'eventosPush'
+  if (ruta === RUTA_CONTROL_MENSAJE) return 'mensajeOficina'
+  return undefined
 }

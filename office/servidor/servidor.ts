@@ -13,8 +13,9 @@ import { crearEstadoDemo } from './datosDemo'
 import type { EstadoOficina } from './estado'
 import { cuerpoDeFallo, type FallosOficina, FallosProgramados } from './fallos'
 import { PeticionInvalida, type PeticionOficina, type RespuestaOficina } from './peticion'
+import { agregarMensajeOficina, atenderControlMensaje, CanalesPush, type MensajeAgregado } from './push'
 import { anotar, type EntradaRegistro, LIMITES_REGISTRO, type LimitesRegistro } from './registro'
-import { metodosDe, ubicar } from './rutas'
+import { metodosDe, ubicar, ubicarControl } from './rutas'
 
 export type { Fallo, FallosOficina } from './fallos'
 export type { EntradaRegistro } from './registro'
@@ -47,6 +48,13 @@ export interface Oficina {
   estado: EstadoOficina
   registro: EntradaRegistro[]
   fallos: FallosOficina
+  /** The push streams of the browser build without Firebase options. */
+  push: CanalesPush
+  /**
+   * The control request's work: a message from the office to a driver's conversation, pushed to the
+   * driver's registered token; undefined for an unknown login.
+   */
+  agregarMensajeOficina(login: string, texto: string): MensajeAgregado | undefined
   detener(): Promise<void>
 }
 
@@ -89,6 +97,7 @@ export async function iniciarOficina(opciones: OpcionesOficina = {}): Promise<Of
   const limitesRegistro = opciones.limitesRegistro ?? LIMITES_REGISTRO
   const fallos = new FallosProgramados()
   const esperas = new Set<NodeJS.Timeout>()
+  const push = new CanalesPush()
   const autenticacion = new Autenticacion(
     {
       idClaveAcceso: ajustes.idClaveAcceso,
@@ -135,8 +144,15 @@ export async function iniciarOficina(opciones: OpcionesOficina = {}): Promise<Of
     const corte = bruta.indexOf('?')
     const ruta = corte < 0 ? bruta : bruta.slice(0, corte)
     const consulta = corte < 0 ? '' : bruta.slice(corte)
+    const control = ubicarControl(ruta)
+    if (control === 'eventosPush') return push.suscribir(req, res, new URLSearchParams(consulta).get('token'))
     const cabeceras = cabecerasDe(req)
     const cuerpo = await leerCuerpo(req)
+    if (control === 'mensajeOficina') {
+      if (cuerpo === undefined) return responder(res, 413, '', undefined)
+      const respuesta = atenderControlMensaje(metodo, cuerpo, estado, push)
+      return responder(res, respuesta.estado, respuesta.cuerpo, undefined)
+    }
     const lugar = ubicar(ruta)
     const cuerpoLeido = cuerpo ?? new Uint8Array()
     anotar(registro, limitesRegistro, {
@@ -222,7 +238,10 @@ export async function iniciarOficina(opciones: OpcionesOficina = {}): Promise<Of
     estado,
     registro,
     fallos,
+    push,
+    agregarMensajeOficina: (login, texto) => agregarMensajeOficina(estado, push, login, texto),
     async detener() {
+      push.cerrarTodos()
       for (const t of esperas) clearTimeout(t)
       esperas.clear()
       await new Promise<void>((resolver) => {

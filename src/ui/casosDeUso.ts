@@ -3,6 +3,9 @@ import type { ContenedorItem } from '../data/tables/ContenedorItem'
 import type { GestionContenedorItem } from '../data/tables/GestionContenedorItem'
 import type { OperacionItem } from '../data/tables/OperacionItem'
 import type { VehiculoItem } from '../data/tables/VehiculoItem'
+import type { DatosGestionContenedores } from '../domain/usecases/ObtenerGestionContenedoresUseCase'
+import type { PresenciaVehiculo } from '../domain/usecases/PresenciaVehiculo'
+import type { RolItem } from '../domain/usecases/RolItem'
 import type { AppLocalizations } from '../shell/idiomas/AppLocalizations'
 import type { UsuarioSesion } from '../shell/preferencias/UsuarioSesion'
 
@@ -18,27 +21,6 @@ export interface AvisoVista {
 export interface AnfitrionAvisosVista {
   mostrarAviso(aviso: AvisoVista): void
   readonly localizaciones: AppLocalizations | null | undefined
-}
-
-/** A driver role as the role picker lists it. */
-export interface RolVista {
-  readonly id: number
-  readonly descripcion: string
-}
-
-/** The driver's presence in a vehicle as the home page shows it. */
-export interface PresenciaVista {
-  readonly conductor: UsuarioSesion
-  readonly vehiculo: VehiculoItem
-  readonly rol: RolVista
-  readonly estado: number
-}
-
-/** The container operations list: the office's and the pending ones, with the load's error text or "". */
-export interface GestionesVista {
-  sincronizados: GestionContenedorItem[]
-  noSincronizados: GestionContenedorItem[]
-  mensajeError: string
 }
 
 /**
@@ -75,22 +57,41 @@ export interface CasosDeUso {
   escucharNotificaciones(anfitrion: AnfitrionAvisosVista): Promise<void>
   obtenerPresencia(): Promise<{
     conductor?: UsuarioSesion | null
-    presencia?: PresenciaVista | null
+    presencia?: PresenciaVehiculo | null
     permiso?: boolean
   }>
-  comprobarPresencia(presencia: PresenciaVista): Promise<ResultadoAcceso | null | undefined>
-  guardarPresencia(presencia: PresenciaVista): Promise<void>
+  comprobarPresencia(presencia: PresenciaVehiculo): Promise<ResultadoAcceso | null | undefined>
+  guardarPresencia(presencia: PresenciaVehiculo): Promise<void>
   detenerPresencia(): Promise<void>
 
   obtenerVehiculos(): Promise<VehiculoItem[]>
-  obtenerRoles(): Promise<RolVista[]>
+  obtenerRoles(): Promise<RolItem[]>
   obtenerContenedores(): Promise<ContenedorItem[]>
   obtenerOperaciones(): Promise<OperacionItem[]>
 
   /** Never fails: a failure comes back as the map's error text. */
-  obtenerGestionContenedores(): Promise<GestionesVista>
-  nuevoGuardadoGestionContenedor(): GuardadoGestionVista
+  obtenerGestionContenedores(): Promise<DatosGestionContenedores>
+  nuevoGuardadoGestionContenedor(): Promise<GuardadoGestionVista>
   eliminarGestionContenedor(gestion: GestionContenedorItem): Promise<void>
+}
+
+/**
+ * The set loaded on the first call of any member: the domain's code then stays out of the first screen's
+ * bundle. Each call still builds its use case afresh.
+ */
+export function casosDiferidos(cargar: () => Promise<CasosDeUso>): CasosDeUso {
+  let cargados: Promise<CasosDeUso> | undefined
+  return new Proxy({} as CasosDeUso, {
+    get(_objetivo, nombre) {
+      return async (...argumentos: unknown[]) => {
+        cargados ??= cargar()
+        const casos = await cargados
+        const miembro = casos[nombre as keyof CasosDeUso] as ((...a: unknown[]) => unknown) | undefined
+        if (typeof miembro !== 'function') throw new TypeError(`No use case named ${String(nombre)}`)
+        return miembro(...argumentos)
+      }
+    },
+  })
 }
 
 let instalados: CasosDeUso | undefined

@@ -10,6 +10,7 @@ import { LogErrorsTable } from '../data/tables/LogErrorsTable'
 import { MensajesTable } from '../data/tables/MensajesTable'
 import { OperacionesTable } from '../data/tables/OperacionesTable'
 import { PosicionesTable } from '../data/tables/PosicionesTable'
+import { PresenciaTable } from '../data/tables/PresenciaTable'
 import { RolesTable } from '../data/tables/RolesTable'
 import { TacografoTable } from '../data/tables/TacografoTable'
 import { VehiculosTable } from '../data/tables/VehiculosTable'
@@ -25,20 +26,28 @@ import { GestionContenedoresRepository } from '../domain/repositories/GestionCon
 import { MensajesRepository } from '../domain/repositories/MensajesRepository'
 import { OperacionesRepository } from '../domain/repositories/OperacionesRepository'
 import { PosicionesRepository } from '../domain/repositories/PosicionesRepository'
+import { PresenciaRepository } from '../domain/repositories/PresenciaRepository'
 import { RolesRepository } from '../domain/repositories/RolesRepository'
 import { TacografoRepository } from '../domain/repositories/TacografoRepository'
 import { VehiculosRepository } from '../domain/repositories/VehiculosRepository'
+import { CerrarSesionUseCase } from '../domain/session/CerrarSesionUseCase'
 import { IniciarSesionUseCase } from '../domain/session/IniciarSesionUseCase'
 import { RecuperarSesionUseCase } from '../domain/session/RecuperarSesionUseCase'
 import { SincronizacionParcial } from '../domain/sync/SincronizacionParcial'
+import { ComprobarPresenciaVehiculoUseCase } from '../domain/usecases/ComprobarPresenciaVehiculoUseCase'
+import { DetenerPresenciaVehiculoUseCase } from '../domain/usecases/DetenerPresenciaVehiculoUseCase'
 import { DetenerServicioLocalizacionUseCase } from '../domain/usecases/DetenerServicioLocalizacionUseCase'
 import { EliminarGestionContenedorUseCase } from '../domain/usecases/EliminarGestionContenedorUseCase'
+import { EliminarSesionUseCase } from '../domain/usecases/EliminarSesionUseCase'
 import { GuardarGestionContenedoresUseCase } from '../domain/usecases/GuardarGestionContenedoresUseCase'
+import { GuardarPresenciaVehiculoUseCase } from '../domain/usecases/GuardarPresenciaVehiculoUseCase'
 import { IniciarServicioLocalizacionUseCase } from '../domain/usecases/IniciarServicioLocalizacionUseCase'
 import { ObtenerContenedoresUseCase } from '../domain/usecases/ObtenerContenedoresUseCase'
 import { ObtenerEstadoLocalizacionUseCase } from '../domain/usecases/ObtenerEstadoLocalizacionUseCase'
 import { ObtenerGestionContenedoresUseCase } from '../domain/usecases/ObtenerGestionContenedoresUseCase'
 import { ObtenerOperacionesUseCase } from '../domain/usecases/ObtenerOperacionesUseCase'
+import { ObtenerPresenciaVehiculoUseCase } from '../domain/usecases/ObtenerPresenciaVehiculoUseCase'
+import { ObtenerRolesUseCase } from '../domain/usecases/ObtenerRolesUseCase'
 import { ObtenerUsuarioUseCase } from '../domain/usecases/ObtenerUsuarioUseCase'
 import { ObtenerVehiculosUseCase } from '../domain/usecases/ObtenerVehiculosUseCase'
 import { DispositivoRepository } from '../shell/dispositivo/DispositivoRepository'
@@ -71,12 +80,13 @@ const gestionContenedores = () =>
     new PreferenciasApp(),
   )
 const mensajes = () => new MensajesRepository(api(), new MensajesTable(), new PreferenciasApp())
+const presencia = () => new PresenciaRepository(api(), new PresenciaTable())
+const roles = () => new RolesRepository(new RolesTable())
+const vehiculos = () => new VehiculosRepository(api(), new VehiculosTable())
+const operaciones = () => new OperacionesRepository(api(), new OperacionesTable())
+const contenedores = () => new ContenedoresRepository(api(), new ContenedoresTable())
 const logErrors = () =>
   new LogErrorsRepository(new LogErrorsTable(), app(), new DispositivoService(), new PreferenciasApp())
-
-function pendiente(nombre: string): never {
-  throw new Error(`${nombre} is not part of this build yet`)
-}
 
 export function crearCasosDeUso(): CasosDeUso {
   return {
@@ -105,10 +115,10 @@ export function crearCasosDeUso(): CasosDeUso {
       new SincronizacionParcial(
         database(),
         preferencias(),
-        new RolesRepository(new RolesTable()),
-        new VehiculosRepository(api(), new VehiculosTable()),
-        new OperacionesRepository(api(), new OperacionesTable()),
-        new ContenedoresRepository(api(), new ContenedoresTable()),
+        roles(),
+        vehiculos(),
+        operaciones(),
+        contenedores(),
         gestionContenedores(),
         new TacografoRepository(api(), new TacografoTable()),
         mensajes(),
@@ -118,8 +128,19 @@ export function crearCasosDeUso(): CasosDeUso {
         dispositivo(),
         logErrors(),
       ).ejecutar(completa, localizaciones),
-    eliminarSesion: async () => pendiente('EliminarSesionUseCase'),
-    cerrarSesion: async () => pendiente('CerrarSesionUseCase'),
+    eliminarSesion: () => new EliminarSesionUseCase(preferencias(), acceso(), dispositivo()).ejecutar(),
+    cerrarSesion: () =>
+      new CerrarSesionUseCase(
+        database(),
+        preferencias(),
+        gestionContenedores(),
+        mensajes(),
+        posiciones(),
+        presencia(),
+        acceso(),
+        dispositivo(),
+        logErrors(),
+      ).ejecutar(),
 
     obtenerUsuario: () => new ObtenerUsuarioUseCase(preferencias()).ejecutar(),
     escucharNotificaciones: (anfitrion) =>
@@ -131,21 +152,19 @@ export function crearCasosDeUso(): CasosDeUso {
         new IdiomaRepository(new PreferenciasApp()),
         anfitrion,
       ).ejecutar(),
-    obtenerPresencia: async () => pendiente('ObtenerPresenciaVehiculoUseCase'),
-    comprobarPresencia: async () => pendiente('ComprobarPresenciaVehiculoUseCase'),
-    guardarPresencia: async () => pendiente('GuardarPresenciaVehiculoUseCase'),
-    detenerPresencia: async () => pendiente('DetenerPresenciaVehiculoUseCase'),
-    obtenerVehiculos: () =>
-      new ObtenerVehiculosUseCase(new VehiculosRepository(api(), new VehiculosTable())).ejecutar(),
-    obtenerRoles: async () => pendiente('ObtenerRolesUseCase'),
-    obtenerContenedores: () =>
-      new ObtenerContenedoresUseCase(new ContenedoresRepository(api(), new ContenedoresTable())).ejecutar(),
-    obtenerOperaciones: () =>
-      new ObtenerOperacionesUseCase(new OperacionesRepository(api(), new OperacionesTable())).ejecutar(),
+    obtenerPresencia: () =>
+      new ObtenerPresenciaVehiculoUseCase(presencia(), vehiculos(), roles(), preferencias()).ejecutar(),
+    comprobarPresencia: (p) => new ComprobarPresenciaVehiculoUseCase(presencia(), acceso()).ejecutar(p),
+    guardarPresencia: (p) => new GuardarPresenciaVehiculoUseCase(presencia()).ejecutar(p),
+    detenerPresencia: () => new DetenerPresenciaVehiculoUseCase(presencia(), preferencias()).ejecutar(),
+    obtenerVehiculos: () => new ObtenerVehiculosUseCase(vehiculos()).ejecutar(),
+    obtenerRoles: () => new ObtenerRolesUseCase(roles()).ejecutar(),
+    obtenerContenedores: () => new ObtenerContenedoresUseCase(contenedores()).ejecutar(),
+    obtenerOperaciones: () => new ObtenerOperacionesUseCase(operaciones()).ejecutar(),
 
     obtenerGestionContenedores: () =>
       new ObtenerGestionContenedoresUseCase(gestionContenedores(), preferencias()).ejecutar(),
-    nuevoGuardadoGestionContenedor: () =>
+    nuevoGuardadoGestionContenedor: async () =>
       new GuardarGestionContenedoresUseCase(gestionContenedores(), posiciones(), dispositivo()),
     eliminarGestionContenedor: (gestion) =>
       new EliminarGestionContenedorUseCase(gestionContenedores()).ejecutar(gestion),

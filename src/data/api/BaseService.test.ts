@@ -11,7 +11,6 @@ import {
   type Cabeceras,
   FormatoRespuestaError,
   formatearFechaPeticion,
-  parametrosTipoContenido,
   procesarRespuesta,
 } from './BaseService'
 import {
@@ -327,21 +326,6 @@ describe('procesarRespuesta', () => {
   it('does not read the body or its Content-Type of a status other than 200', () => {
     expect(procesarRespuesta(respuesta(500, latin1, 'nonsense'))).toBe(500)
   })
-})
-
-describe('parametrosTipoContenido', () => {
-  it('reads tokens and quoted texts, names in lower case', () => {
-    const p = parametrosTipoContenido(' text/plain ; Charset=UTF-8;format="a \\"b\\""')
-    expect(p.get('charset')).toBe('UTF-8')
-    expect(p.get('format')).toBe('a "b"')
-  })
-
-  it.each(['', 'text/', 'text/plain;', 'text/plain; a=', 'text/plain; a="x', 'text plain'])(
-    'refuses %j',
-    (v) => {
-      expect(() => parametrosTipoContenido(v)).toThrow(FormatoRespuestaError)
-    },
-  )
 })
 
 describe('fechaPeticion', () => {

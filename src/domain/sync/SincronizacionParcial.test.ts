@@ -217,6 +217,12 @@ describe('SincronizacionParcial.ejecutar', () => {
     expect(plataformaMemoria().servicioSegundoPlano.operaciones()).toEqual(['stop_location_service'])
   })
 
+  it('leaves a service that is off alone: nothing to stop, nothing logged', async () => {
+    await expect(ejecutar(new OficinaFalsa())).resolves.toEqual(NINGUNO)
+    expect(plataformaMemoria().servicioSegundoPlano.operaciones()).toEqual([])
+    expect(await app().obtenerServicioLocalizacion()).toBe(false)
+  })
+
   it('an unexpected failure is logged as a process error and stops the run, the service setting kept', async () => {
     await app().guardarServicioLocalizacion(true)
     const o = new OficinaFalsa()

@@ -82,8 +82,9 @@ export class SincronizacionParcial {
       await this.guardarValoresPorDefecto()
       await this.actualizarDatosMaestros(await this.preferencias.obtenerUsuario())
       await this.iniciarSincronizacionesPeriodicas()
-      // The switches all show the service off from here on, so a service still running must stop too.
-      await this.dispositivo.deshabilitarBloqueoServicio()
+      // The switches all show the service off from here on, so a service that was on must stop too.
+      if (await this.preferencias.obtenerServicioLocalizacion())
+        await this.dispositivo.deshabilitarBloqueoServicio()
       await this.preferencias.guardarServicioLocalizacion(false)
     } catch (error) {
       if (error instanceof SesionIniciadaException) resultado.sobreEscribirSesion = true

@@ -1,6 +1,6 @@
 // The driver-in-vehicle use cases against the local office, on real SQLite.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { usarOficina } from '../../../office/pruebas'
+import { usarOficina } from '../../../office/pruebas/usarOficina'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { esperarRegistro } from '../../../test/registroErrores'
 import { urlBaseApp } from '../../config'

@@ -1,6 +1,6 @@
 // The pickers over real SQLite, and the settings screen's use cases (the mobile key against the local office).
 import { beforeEach, describe, expect, it } from 'vitest'
-import { usarOficina } from '../../../office/pruebas'
+import { usarOficina } from '../../../office/pruebas/usarOficina'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { esperarRegistro } from '../../../test/registroErrores'
 import { urlBaseApp } from '../../config'

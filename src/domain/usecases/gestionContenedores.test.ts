@@ -1,6 +1,6 @@
 // The container-operation use cases against the local office, on real SQLite.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { usarOficina } from '../../../office/pruebas'
+import { usarOficina } from '../../../office/pruebas/usarOficina'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { esperarRegistro } from '../../../test/registroErrores'
 import { ApiService } from '../../data/api/ApiService'

@@ -1,4 +1,5 @@
 import type { MessagePayload, Messaging } from 'firebase/messaging'
+import { type EventoPush, RUTA_EVENTOS_PUSH } from '../../../compartido/relayProtocolo'
 import { sinEsperar } from '../../base/sinEsperar'
 import { type OpcionesFirebaseWeb, opcionesFirebaseWeb } from '../../config'
 import type {
@@ -48,7 +49,9 @@ class PushFirebaseWeb implements MensajeriaPush {
 
   async obtenerToken(): Promise<string | undefined> {
     const { getToken } = await import('firebase/messaging')
-    const token = await getToken(this.cliente())
+    const { default: urlTrabajador } = await import('./trabajadorMensajeria.ts?worker&url')
+    const registro = await navigator.serviceWorker.register(urlTrabajador, { type: 'module' })
+    const token = await getToken(this.cliente(), { serviceWorkerRegistration: registro })
     return token === '' ? undefined : token
   }
 
@@ -86,24 +89,104 @@ class PushFirebaseWeb implements MensajeriaPush {
   }
 }
 
-/** Without Firebase options the browser build has no push service yet. */
-class SinPushWeb implements MensajeriaPush {
+const CLAVE_TOKEN = 'kuv.push.token'
+
+/** The push token of this browser profile: made once, then kept. */
+export function tokenDelPerfil(almacen: Storage = localStorage): string {
+  let token = almacen.getItem(CLAVE_TOKEN)
+  if (!token) {
+    token = crypto.randomUUID()
+    almacen.setItem(CLAVE_TOKEN, token)
+  }
+  return token
+}
+
+/**
+ * Without Firebase options the local fleet office stands in for the push service: this profile's token,
+ * and its messages as a stream of server-sent events through the dev or preview server. A message that
+ * arrives while the page is hidden and notifications are allowed is shown as a system notification, and a
+ * click on it counts as an opened notification, as on a phone; otherwise the page gets it in the
+ * foreground.
+ */
+export class PushOficinaLocal implements MensajeriaPush {
+  private flujo: EventSource | undefined
+  private readonly oyentes = new Map<CanalPush, Set<(mensaje: MensajePush) => void>>([
+    ['primerPlano', new Set()],
+    ['abierta', new Set()],
+  ])
+
   async inicializar(): Promise<void> {
-    throw new Error('Push messaging is not configured for the browser build (VITE_FIREBASE_* variables)')
+    if (typeof EventSource === 'undefined') throw new Error('This browser has no server-sent events')
   }
 
-  async configurarPresentacionPrimerPlano(): Promise<void> {}
+  async configurarPresentacionPrimerPlano(_opciones: OpcionesPresentacion): Promise<void> {}
 
-  async pedirPermiso(): Promise<boolean> {
+  async pedirPermiso(_opciones: OpcionesPermisoNotificaciones): Promise<boolean> {
     return pedirPermisoNavegador()
   }
 
   async obtenerToken(): Promise<string | undefined> {
-    return undefined
+    return tokenDelPerfil()
   }
 
-  escuchar(): SuscripcionPush {
-    return { terminar: () => undefined }
+  escuchar(canal: CanalPush, alRecibir: (mensaje: MensajePush) => void): SuscripcionPush {
+    const oyente = (mensaje: MensajePush) => alRecibir(mensaje)
+    this.oyentes.get(canal)?.add(oyente)
+    this.abrirFlujo()
+    return {
+      terminar: () => {
+        this.oyentes.get(canal)?.delete(oyente)
+        if (this.totalOyentes() === 0) {
+          this.flujo?.close()
+          this.flujo = undefined
+        }
+      },
+    }
+  }
+
+  private abrirFlujo(): void {
+    if (this.flujo) return
+    const flujo = new EventSource(`${RUTA_EVENTOS_PUSH}?token=${encodeURIComponent(tokenDelPerfil())}`)
+    flujo.onmessage = (evento: MessageEvent<string>) => {
+      let datos: EventoPush
+      try {
+        datos = JSON.parse(evento.data) as EventoPush
+      } catch {
+        return
+      }
+      this.recibir(mensajeDeCargaFirebase(datos as Pick<MessagePayload, 'notification'>))
+    }
+    this.flujo = flujo
+  }
+
+  private recibir(mensaje: MensajePush): void {
+    const notificacion = mensaje.notificacion
+    const oculta = typeof document !== 'undefined' && document.visibilityState === 'hidden'
+    if (
+      notificacion &&
+      oculta &&
+      typeof Notification !== 'undefined' &&
+      Notification.permission === 'granted'
+    ) {
+      const aviso = new Notification(notificacion.titulo ?? '', { body: notificacion.cuerpo ?? '' })
+      aviso.onclick = () => {
+        window.focus()
+        aviso.close()
+        this.entregar('abierta', mensaje)
+      }
+      return
+    }
+    this.entregar('primerPlano', mensaje)
+  }
+
+  private entregar(canal: CanalPush, mensaje: MensajePush): void {
+    for (const oyente of [...(this.oyentes.get(canal) ?? [])]) oyente(mensaje)
+  }
+
+  private totalOyentes(): number {
+    let total = 0
+    for (const oyentes of this.oyentes.values()) total += oyentes.size
+    return total
   }
 }
 
@@ -111,7 +194,7 @@ export class MensajeriaPushWeb implements MensajeriaPush {
   private readonly destino: MensajeriaPush
 
   constructor(opciones: OpcionesFirebaseWeb | undefined = opcionesFirebaseWeb()) {
-    this.destino = opciones ? new PushFirebaseWeb(opciones) : new SinPushWeb()
+    this.destino = opciones ? new PushFirebaseWeb(opciones) : new PushOficinaLocal()
   }
 
   inicializar(): Promise<void> {

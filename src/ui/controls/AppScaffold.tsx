@@ -1,13 +1,5 @@
-import {
-  IonContent,
-  IonHeader,
-  IonMenu,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonViewWillEnter,
-} from '@ionic/react'
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react'
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react'
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import { SinPermisosException } from '../../data/api/AppException'
 import { casosDeUso } from '../casosDeUso'
@@ -18,7 +10,10 @@ import {
 } from '../dialogs/ConfirmDialog'
 import { mostrar } from '../dialogs/DialogHost'
 import { useLocalizaciones } from '../localizaciones'
-import { InicioButton } from './InicioButton'
+
+// Only the start, login and synchronisation screens come before the first use of the app bar: its
+// controls load with the first page that shows one.
+const BarraAplicacion = lazy(() => import('./BarraAplicacion'))
 
 interface Props {
   cuerpo: ReactNode
@@ -34,16 +29,12 @@ interface Props {
 /** The frame of every screen: app bar, optional side menu, and the location-service switch for its drivers. */
 export function AppScaffold({ cuerpo, sinAppBar = false, titulo, botonAtras, menu, clase }: Props) {
   const l = useLocalizaciones()
-  const idContenido = useId()
   const [permiso, setPermiso] = useState(false)
   const [estado, setEstado] = useState(false)
   const montado = useRef(true)
   const primeraEntrada = useRef(true)
   // Taken once, when the frame is first built.
-  const [inicio] = useState(() => ({
-    boton: botonAtras ?? <InicioButton inactivo />,
-    titulo,
-  }))
+  const [inicio] = useState(() => ({ boton: botonAtras, titulo }))
 
   async function leerEstado(soloConPermiso: boolean): Promise<void> {
     const mapa = await casosDeUso().obtenerEstadoLocalizacion()
@@ -110,39 +101,18 @@ export function AppScaffold({ cuerpo, sinAppBar = false, titulo, botonAtras, men
   }
 
   return (
-    <IonPage>
-      {/* Inside its page: a screen opened from the menu covers it, and going back shows it still open. */}
-      {menu !== undefined && (
-        <IonMenu contentId={idContenido} side="start" swipeGesture type="overlay">
-          {menu}
-        </IonMenu>
-      )}
-      <div id={idContenido} className="ion-page">
-        <IonHeader>
-          <IonToolbar color="primary">
-            <div slot="start">{inicio.boton}</div>
-            <IonTitle className="kuv-titulo">{inicio.titulo ?? l.traducir('MenulbAppName')}</IonTitle>
-          </IonToolbar>
-          {permiso && (
-            <IonToolbar color="primary" className="kuv-barra-localizacion">
-              <div className="kuv-barra-localizacion-fila">
-                <span className="kuv-etiqueta-interruptor">{l.traducir('MenulbServicioLocalizacion')}</span>
-                <button
-                  type="button"
-                  role="switch"
-                  aria-checked={estado}
-                  aria-label={l.traducir('MenulbServicioLocalizacion')}
-                  className={`kuv-interruptor ${estado ? 'kuv-interruptor-on' : ''}`}
-                  onClick={() => sinEsperar(alMoverInterruptor())}
-                >
-                  <span className="kuv-interruptor-bola" />
-                </button>
-              </div>
-            </IonToolbar>
-          )}
-        </IonHeader>
-        <IonContent className={clase}>{cuerpo}</IonContent>
-      </div>
-    </IonPage>
+    <Suspense fallback={null}>
+      <BarraAplicacion
+        cuerpo={cuerpo}
+        clase={clase}
+        titulo={inicio.titulo ?? l.traducir('MenulbAppName')}
+        botonAtras={inicio.boton}
+        menu={menu}
+        permiso={permiso}
+        estado={estado}
+        etiquetaInterruptor={l.traducir('MenulbServicioLocalizacion')}
+        alMoverInterruptor={() => sinEsperar(alMoverInterruptor())}
+      />
+    </Suspense>
   )
 }

@@ -1,5 +1,4 @@
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -12,6 +11,7 @@ import {
 import { home } from 'ionicons/icons'
 import { Component, type ErrorInfo, type ReactNode } from 'react'
 import { useLocalizaciones } from '../localizaciones'
+import { AtrasButton } from './AtrasButton'
 
 /**
  * What a page that failed to draw shows in its place: the unexpected-error text in a frame with a way
@@ -23,10 +23,10 @@ export function PaginaConError() {
   return (
     <IonPage>
       <IonHeader>
-        <IonToolbar>
+        <IonToolbar color="primary">
           <IonButtons slot="start">
             {router.canGoBack() ? (
-              <IonBackButton defaultHref="/" />
+              <AtrasButton />
             ) : (
               // No page below: home is the start screen, the app's first page.
               <IonButton

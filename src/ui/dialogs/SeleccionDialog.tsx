@@ -4,7 +4,8 @@ import { sinEsperar } from '../../base/sinEsperar'
 import type { ContenedorItem } from '../../data/tables/ContenedorItem'
 import type { OperacionItem } from '../../data/tables/OperacionItem'
 import type { VehiculoItem } from '../../data/tables/VehiculoItem'
-import { casosDeUso, type RolVista } from '../casosDeUso'
+import type { RolItem } from '../../domain/usecases/RolItem'
+import { casosDeUso } from '../casosDeUso'
 import { AppButton } from '../controls/AppButton'
 import { useLocalizaciones } from '../localizaciones'
 import { useCerrarDialogo } from './DialogHost'
@@ -97,7 +98,7 @@ export function SeleccionVehiculoDialog() {
 
 export function SeleccionRolDialog() {
   return (
-    <SeleccionDialog<RolVista>
+    <SeleccionDialog<RolItem>
       titulo="VehiculoslbRol"
       subtitulo="VehiculoslbSeleccioneRol"
       cargar={cargarRoles}

@@ -2,8 +2,10 @@ import { useEffect, useRef, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import { SinConexionException } from '../../data/api/AppException'
 import type { VehiculoItem } from '../../data/tables/VehiculoItem'
+import { PresenciaVehiculo } from '../../domain/usecases/PresenciaVehiculo'
+import type { RolItem } from '../../domain/usecases/RolItem'
 import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
-import { casosDeUso, type PresenciaVista, type RolVista } from '../casosDeUso'
+import { casosDeUso } from '../casosDeUso'
 import { AppButton } from '../controls/AppButton'
 import { AppImage } from '../controls/AppImage'
 import { AppScaffold } from '../controls/AppScaffold'
@@ -21,7 +23,7 @@ import { MenuDrawer } from './MenuDrawer'
 /** The home page: the logo, the driver-in-vehicle block, and the side menu opened from the start edge. */
 export default function MenuPage() {
   const l = useLocalizaciones()
-  const [presencia, setPresencia] = useState<PresenciaVista | null | undefined>(undefined)
+  const [presencia, setPresencia] = useState<PresenciaVehiculo | null | undefined>(undefined)
   const [permiso, setPermiso] = useState(false)
   const [ocupado, setOcupadoEstado] = useState(false)
   const conductor = useRef<UsuarioSesion | null | undefined>(undefined)
@@ -67,13 +69,13 @@ export default function MenuPage() {
     if (ocupadoRef.current) return
     const vehiculo = await mostrar<VehiculoItem>(<SeleccionVehiculoDialog />)
     if (!vehiculo || !montado.current) return
-    const rol = await mostrar<RolVista>(<SeleccionRolDialog />)
+    const rol = await mostrar<RolItem>(<SeleccionRolDialog />)
     if (!rol || !montado.current) return
     setOcupado(true)
     try {
       const quien = conductor.current
       if (!quien) throw new Error('No driver loaded for the presence')
-      const nueva: PresenciaVista = { conductor: quien, vehiculo, rol, estado: 0 }
+      const nueva = new PresenciaVehiculo(quien, vehiculo, rol, 0)
       const otro = await casosDeUso().comprobarPresencia(nueva)
       if (!otro) {
         await casosDeUso().guardarPresencia(nueva)

@@ -1,6 +1,6 @@
 import { IonInput, IonToggle, useIonRouter } from '@ionic/react'
 import { useEffect, useRef, useState } from 'react'
-import { sinEsperar } from '../../base/sinEsperar'
+import { notificarError, sinEsperar } from '../../base/sinEsperar'
 import type { ContenedorItem } from '../../data/tables/ContenedorItem'
 import { GestionContenedorItem } from '../../data/tables/GestionContenedorItem'
 import type { OperacionItem } from '../../data/tables/OperacionItem'
@@ -23,7 +23,12 @@ import {
 } from '../dialogs/SeleccionDialog'
 import { COLORES } from '../estilos'
 import { useLocalizaciones } from '../localizaciones'
-import { guardarConEsperaPosicion, MAXIMO_NUMERO_SERVICIO, validarCampo } from './formularioGestionContenedor'
+import {
+  guardarConEsperaPosicion,
+  MAXIMO_NUMERO_SERVICIO,
+  type ResultadoGuardado,
+  validarCampo,
+} from './formularioGestionContenedor'
 import './gestionContenedores.css'
 
 interface Campos {
@@ -139,11 +144,19 @@ export default function NuevaGestionContenedorPage() {
     gestion.current.fecha = fechaActual()
     gestion.current.numeroServicio = campos.numeroServicio
     setOcupado(true)
-    const resultado = await guardarConEsperaPosicion(
-      casosDeUso().nuevoGuardadoGestionContenedor(),
-      gestion.current,
-      () => mostrar<boolean>(<EsperandoPosicionDialog />),
-    )
+    const resultado = await casosDeUso()
+      .nuevoGuardadoGestionContenedor()
+      .then(
+        (guardado) =>
+          guardarConEsperaPosicion(guardado, gestion.current, () =>
+            mostrar<boolean>(<EsperandoPosicionDialog />),
+          ),
+        (error: unknown): ResultadoGuardado => {
+          // No save could be built: nothing is stored, and the form must not stay busy.
+          notificarError(error)
+          return 'fallo'
+        },
+      )
     setOcupado(false)
     // The driver may have left with the back button meanwhile: closing now would close the list instead.
     if (!montado.current) return

@@ -1,0 +1,151 @@
+// `npm run bench:web`: the app's first screen against a bare Ionic React app of the same versions, both
+// built in this run. Prints the initial JavaScript (what the page loads before its first screen, gzip) and
+// the time to the first screen in Chromium at 4x CPU slowdown, each as a ratio to the bare app.
+import { execSync } from 'node:child_process'
+import { mkdtemp, readFile } from 'node:fs/promises'
+import { createServer, type Server } from 'node:http'
+import { tmpdir } from 'node:os'
+import { dirname, extname, join, normalize } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
+import react from '@vitejs/plugin-react'
+import { build } from 'vite'
+
+const RAIZ = normalize(join(dirname(fileURLToPath(import.meta.url)), '..', '..'))
+const VUELTAS = Number(process.env.BENCH_VUELTAS ?? 7)
+
+interface Variante {
+  nombre: string
+  dist: string
+  /** Visible once the first screen is drawn. */
+  selector: string
+}
+
+async function construir(): Promise<Variante[]> {
+  const salida = await mkdtemp(join(tmpdir(), 'bench-web-'))
+  const base = join(salida, 'base')
+  const app = join(salida, 'app')
+  await build({
+    root: join(RAIZ, 'bench/web/bare'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: base, emptyOutDir: true, target: 'es2022' },
+  })
+  await build({ root: RAIZ, logLevel: 'warn', build: { outDir: app, emptyOutDir: true } })
+  return [
+    { nombre: 'bare Ionic React app', dist: base, selector: '#primera-pantalla' },
+    { nombre: 'the app', dist: app, selector: '.kuv-inicio-logo img' },
+  ]
+}
+
+/** The module scripts and module preloads of index.html: what loads before anything is shown. */
+async function jsInicial(dist: string): Promise<{ bytes: number; gzip: number }> {
+  const html = await readFile(join(dist, 'index.html'), 'utf8')
+  const rutas = [
+    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1]!)
+  let bytes = 0
+  let gzip = 0
+  for (const ruta of new Set(rutas)) {
+    const contenido = await readFile(join(dist, ruta))
+    bytes += contenido.length
+    gzip += gzipSync(contenido, { level: 9 }).length
+  }
+  return { bytes, gzip }
+}
+
+const TIPOS: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+}
+
+function servir(dist: string): Promise<{ servidor: Server; url: string }> {
+  const servidor = createServer(async (req, res) => {
+    const ruta = new URL(req.url ?? '/', 'http://x').pathname
+    const archivo = join(dist, ruta === '/' || !extname(ruta) ? 'index.html' : ruta)
+    try {
+      const cuerpo = await readFile(archivo)
+      res.writeHead(200, {
+        'Content-Type': TIPOS[extname(archivo)] ?? 'application/octet-stream',
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'require-corp',
+      })
+      res.end(cuerpo)
+    } catch {
+      res.writeHead(404)
+      res.end()
+    }
+  })
+  return new Promise((resolver) =>
+    servidor.listen(0, '127.0.0.1', () => {
+      const direccion = servidor.address()
+      const puerto = typeof direccion === 'object' && direccion ? direccion.port : 0
+      resolver({ servidor, url: `http://127.0.0.1:${puerto}/` })
+    }),
+  )
+}
+
+function rutaChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+    shell: '/bin/sh',
+  }).trim()
+}
+
+function mediana(valores: number[]): number {
+  const orden = [...valores].sort((a, b) => a - b)
+  const medio = Math.floor(orden.length / 2)
+  return orden.length % 2 ? orden[medio]! : (orden[medio - 1]! + orden[medio]!) / 2
+}
+
+async function main(): Promise<void> {
+  const variantes = await construir()
+  const tamanos = await Promise.all(variantes.map((v) => jsInicial(v.dist)))
+  const servidores = await Promise.all(variantes.map((v) => servir(v.dist)))
+  const navegador = await chromium.launch({ executablePath: rutaChromium() })
+  const tiempos: number[][] = variantes.map(() => [])
+  try {
+    // Alternating runs, each in a fresh context (empty cache), so that neither variant gets a warmer machine.
+    for (let vuelta = 0; vuelta < VUELTAS + 1; vuelta++) {
+      for (const [i, v] of variantes.entries()) {
+        const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 } })
+        const pagina = await contexto.newPage()
+        const cdp = await contexto.newCDPSession(pagina)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+        await pagina.goto(servidores[i]!.url, { waitUntil: 'commit' })
+        await pagina.locator(v.selector).first().waitFor({ state: 'visible', timeout: 60_000 })
+        const ms = await pagina.evaluate(() => performance.now())
+        // The first round warms the machine and the browser, and is not counted.
+        if (vuelta > 0) tiempos[i]!.push(ms)
+        await contexto.close()
+      }
+    }
+  } finally {
+    await navegador.close()
+    for (const { servidor } of servidores) servidor.close()
+  }
+
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
+  for (const [i, v] of variantes.entries()) {
+    console.log(
+      `${v.nombre}: initial JS ${kb(tamanos[i]!.bytes)} (${kb(tamanos[i]!.gzip)} gzip), ` +
+        `first screen ${mediana(tiempos[i]!).toFixed(0)} ms median of ${VUELTAS} at 4x CPU slowdown`,
+    )
+  }
+  const ratioJs = tamanos[1]!.gzip / tamanos[0]!.gzip
+  const ratioTiempo = mediana(tiempos[1]!) / mediana(tiempos[0]!)
+  console.log(`initial JavaScript, gzip: ${ratioJs.toFixed(2)}x the bare app (goal <= 1.1x)`)
+  console.log(`time to the first screen: ${ratioTiempo.toFixed(2)}x the bare app (goal <= 1.2x)`)
+}
+
+await main()

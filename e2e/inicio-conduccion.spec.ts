@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test'
+import { dialogo, entrarComoDemo } from './ayudas'
+import { abrirApp, endpoints, expect, test } from './oficinaPropia'
+
+function boton(page: Page, nombre: string) {
+  return page.locator('button.kuv-boton', { hasText: nombre })
+}
+
+async function elegir(page: Page, texto: string) {
+  await dialogo(page).locator('ion-item', { hasText: texto }).click()
+}
+
+test('the vehicle picker narrows by search text, in the loaded order', async ({
+  page,
+  oficina,
+  vigilancia,
+}) => {
+  void vigilancia
+  oficina.estado.vehiculos.splice(
+    0,
+    oficina.estado.vehiculos.length,
+    ...[
+      { id: 11, matricula: 'ABC-123' },
+      { id: 12, matricula: 'a-b' },
+      { id: 13, matricula: 'xab' },
+    ],
+  )
+  await abrirApp(page)
+  await entrarComoDemo(page)
+  await boton(page, 'Start driving').click()
+  await expect(dialogo(page)).toContainText('Vehicle')
+  await expect(dialogo(page)).toContainText('Select a vehicle')
+  const filas = dialogo(page).locator('ion-item')
+  await expect(filas).toHaveText(['ABC-123', 'a-b', 'xab'])
+  await dialogo(page).locator('ion-input input').fill('ab')
+  await expect(filas).toHaveText(['ABC-123', 'xab'])
+  await dialogo(page).locator('ion-input input').fill('AB')
+  await expect(filas).toHaveText(['ABC-123', 'xab'])
+  await dialogo(page).locator('ion-input input').fill('')
+  await expect(filas).toHaveText(['ABC-123', 'a-b', 'xab'])
+  // Closed without a choice: nothing changes, never the busy label.
+  await dialogo(page).getByRole('button', { name: 'Close' }).click()
+  await expect(dialogo(page)).toHaveCount(0)
+  await expect(boton(page, 'Start driving')).toBeVisible()
+  expect(endpoints(oficina)).not.toContain('/driverInVehicle')
+})
+
+test('an empty catalogue shows the headings only', async ({ page, oficina, vigilancia }) => {
+  void vigilancia
+  oficina.estado.vehiculos.splice(0, oficina.estado.vehiculos.length)
+  await abrirApp(page)
+  await entrarComoDemo(page)
+  await boton(page, 'Start driving').click()
+  await expect(dialogo(page)).toContainText('Select a vehicle')
+  await expect(dialogo(page).locator('ion-input')).toHaveCount(0)
+  await expect(dialogo(page).getByRole('button')).toHaveCount(0)
+  await page.mouse.click(10, 10)
+  await expect(dialogo(page)).toHaveCount(0)
+  await expect(boton(page, 'Start driving')).toBeVisible()
+})
+
+test('a vehicle held by another driver: the question names that driver; accept shows plate and role', async ({
+  page,
+  oficina,
+  vigilancia,
+}) => {
+  void vigilancia
+  await abrirApp(page)
+  await entrarComoDemo(page)
+  await boton(page, 'Start driving').click()
+  await elegir(page, '5678 NPR')
+  await expect(dialogo(page)).toContainText('Select a role')
+  const rol = (await dialogo(page).locator('ion-item').first().textContent())!.trim()
+  await dialogo(page).locator('ion-item').first().click()
+  await expect(dialogo(page)).toContainText(
+    'This vehicle is being driven by Martín Soler. Do you want to take it over?',
+  )
+  await dialogo(page).getByRole('button', { name: 'OK' }).click()
+  await expect(page.locator('.kuv-presencia-matricula')).toHaveText('5678 NPR')
+  await expect(page.locator('.kuv-presencia-rol')).toHaveText(rol)
+  await expect(boton(page, 'Stop driving')).toBeVisible()
+  expect(oficina.estado.presencias.at(-1)).toMatchObject({ idUsuario: 101, idVehiculo: 2, estado: 0 })
+})
+
+test('stopping without connection: the no-connection dialog, plate and role stay', async ({
+  page,
+  context,
+  oficina,
+  vigilancia,
+}) => {
+  void oficina
+  void vigilancia
+  await abrirApp(page)
+  await entrarComoDemo(page)
+  await boton(page, 'Start driving').click()
+  await elegir(page, '1234 KLM')
+  await dialogo(page).locator('ion-item').first().click()
+  await expect(page.locator('.kuv-presencia-matricula')).toHaveText('1234 KLM')
+  await context.setOffline(true)
+  await boton(page, 'Stop driving').click()
+  await expect(dialogo(page)).toContainText('Do you want to stop driving this vehicle?')
+  await dialogo(page).getByRole('button', { name: 'OK' }).click()
+  await expect(dialogo(page)).toContainText('There is no Internet connection')
+  await expect(dialogo(page).getByRole('heading')).toHaveText('STOP DRIVING')
+  await dialogo(page).getByRole('button', { name: 'OK' }).click()
+  await expect(page.locator('.kuv-presencia-matricula')).toHaveText('1234 KLM')
+  await expect(boton(page, 'Stop driving')).toBeVisible()
+  await expect(boton(page, 'Stop driving')).toHaveAttribute('data-habilitado', 'true')
+})

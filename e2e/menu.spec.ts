@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test'
+import { dialogo, entrarComoDemo, esperarLogin, inicio, rellenar } from './ayudas'
+import { abrirApp, endpoints, expect, test } from './oficinaPropia'
+
+/** A swipe from the start edge of the screen, as a driver opens the menu. */
+async function abrirMenu(page: Page) {
+  await page.mouse.move(2, 400)
+  await page.mouse.down()
+  for (let x = 20; x <= 320; x += 30) await page.mouse.move(x, 400)
+  await page.mouse.up()
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
+}
+
+function filas(page: Page) {
+  return page.locator('ion-menu ion-item')
+}
+
+test('the menu opens by a swipe from the start edge; its rows follow the modules', async ({
+  page,
+  oficina,
+  vigilancia,
+}) => {
+  void oficina
+  void vigilancia
+  await abrirApp(page)
+  await entrarComoDemo(page)
+  await abrirMenu(page)
+  await expect(page.locator('.kuv-menu-usuario')).toHaveText('demo')
+  await expect(filas(page)).toHaveText([
+    'Messages',
+    'Container operations',
+    'Tachograph activity',
+    'KUV',
+    'Settings',
+    'Sign out',
+  ])
+})
+
+test('a driver with location and tachograph only sees those rows and the three for everyone', async ({
+  page,
+  oficina,
+  vigilancia,
+}) => {
+  void oficina
+  void vigilancia
+  await abrirApp(page)
+  await esperarLogin(page)
+  await rellenar(page, 'conductor2', 'demo5678', 'MK-DEMO-0002')
+  await page.getByRole('button', { name: 'Sign in' }).click()
+  await expect(inicio(page)).toBeVisible({ timeout: 15_000 })
+  await abrirMenu(page)
+  await expect(page.locator('.kuv-menu-usuario')).toHaveText('conductor2')
+  await expect(filas(page)).toHaveText(['Messages', 'Tachograph activity', 'Settings', 'Sign out'])
+})
+
+test('a logout cancelled sends nothing', async ({ page, oficina, vigilancia }) => {
+  void vigilancia
+  await abrirApp(page)
+  await entrarComoDemo(page)
+  await abrirMenu(page)
+  const antes = oficina.registro.length
+  await filas(page).filter({ hasText: 'Sign out' }).click()
+  await expect(dialogo(page)).toContainText('Are you sure you want to sign out?')
+  await dialogo(page).getByRole('button', { name: 'CANCEL' }).click()
+  await expect(dialogo(page)).toHaveCount(0)
+  await page.clock.runFor(2000)
+  expect(endpoints(oficina).slice(antes)).toEqual([])
+  await expect(inicio(page)).toBeVisible()
+})
+
+test('a logout without connection: the busy dialog closes, the notice shows, home and data stay', async ({
+  page,
+  context,
+  oficina,
+  vigilancia,
+}) => {
+  void vigilancia
+  await abrirApp(page)
+  await entrarComoDemo(page)
+  // In a vehicle: the end of that presence has to reach the office before anything is cleared.
+  await page.locator('button.kuv-boton', { hasText: 'Start driving' }).click()
+  await dialogo(page).locator('ion-item', { hasText: '1234 KLM' }).click()
+  await dialogo(page).locator('ion-item').first().click()
+  await expect(page.locator('.kuv-presencia-matricula')).toHaveText('1234 KLM')
+  await abrirMenu(page)
+  await context.setOffline(true)
+  const antes = oficina.registro.length
+  await filas(page).filter({ hasText: 'Sign out' }).click()
+  await dialogo(page).getByRole('button', { name: 'OK' }).click()
+  await expect(page.getByRole('alert')).toHaveText('Something went wrong. Please try again.')
+  await expect(dialogo(page)).toHaveCount(0)
+  await expect(inicio(page)).toBeVisible()
+  expect(endpoints(oficina).slice(antes)).toEqual([])
+  // The driver is still signed in: the menu still names them, and the notice closes by itself after 5 s.
+  await expect(page.locator('.kuv-menu-usuario')).toHaveText('demo')
+  await expect(page.locator('.kuv-presencia-matricula')).toHaveText('1234 KLM')
+  await page.clock.runFor(5100)
+  await expect(page.getByRole('alert')).toHaveCount(0)
+  const guardado = await page.evaluate(() => localStorage.getItem('kuv.ajustes.loginNombreUsuario'))
+  expect(guardado).toContain('demo')
+})
+
+test('a logout leaves the start screen as the only page', async ({ page, oficina, vigilancia }) => {
+  void vigilancia
+  await abrirApp(page)
+  await entrarComoDemo(page)
+  await abrirMenu(page)
+  await filas(page).filter({ hasText: 'Sign out' }).click()
+  await dialogo(page).getByRole('button', { name: 'OK' }).click()
+  await expect(page.locator('.kuv-inicio-logo img').first()).toBeVisible()
+  expect(endpoints(oficina)).toContain('/session/remove')
+  expect(oficina.estado.sesiones.has('demo')).toBe(false)
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1)
+  // The start screen then finds no driver and hands over to the login screen.
+  await page.clock.runFor(1500)
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible()
+})
+
+test('the busy dialog of a logout cannot be dismissed while the logout runs', async ({
+  page,
+  oficina,
+  vigilancia,
+}) => {
+  void vigilancia
+  await abrirApp(page)
+  await entrarComoDemo(page)
+  await abrirMenu(page)
+  oficina.fallos.programar('/session/remove', { retrasoMs: 3000 })
+  await filas(page).filter({ hasText: 'Sign out' }).click()
+  await dialogo(page).getByRole('button', { name: 'OK' }).click()
+  await expect(dialogo(page)).toContainText('Starting')
+  await expect(dialogo(page).getByRole('button')).toHaveCount(0)
+  await page.keyboard.press('Escape')
+  await page.mouse.click(10, 10)
+  await expect(dialogo(page)).toContainText('Starting')
+  await expect(inicio(page)).toBeVisible()
+  await expect(page.locator('.kuv-inicio-logo img').first()).toBeVisible({ timeout: 10_000 })
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1)
+})

@@ -1,0 +1,164 @@
+// The logout against the local fleet office, after a real sign-in and synchronisation, with the office's
+// request log as the record of what reached it.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { usarOficina } from '../../../office/pruebas/usarOficina'
+import type { Conductor } from '../../../office/servidor/estado'
+import { nuevaSincronizacion, nuevoCierreSesion, nuevoInicioSesion } from '../../../test/grafoDominio'
+import { ErrorInesperadoException } from '../../data/api/AppException'
+import { DatabaseHelper } from '../../data/db/DatabaseHelper'
+import { BaseTable } from '../../data/tables/BaseTable'
+import { plataformaMemoria } from '../../platform/memory'
+import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
+import { reiniciarBucles } from '../sync/buclesPeriodicos'
+
+const oficina = usarOficina()
+const app = () => new PreferenciasApp()
+const peticiones = () => oficina().registro.map((e) => `${e.metodo} ${e.endpoint}`)
+const filas = (tabla: string) => new BaseTable(tabla).obtenerTodos()
+
+let demo: Conductor
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  demo = oficina().estado.conductores.find((c) => c.login === 'demo')!
+  oficina().estado.sesiones.clear()
+  oficina().estado.posiciones.length = 0
+  oficina().estado.presencias.length = 0
+  oficina().estado.errores.length = 0
+  await nuevoInicioSesion().ejecutar('demo', demo.password, 'MK-DEMO-0001')
+  await nuevaSincronizacion().ejecutar(true, undefined)
+  // The loops of that run stay out of the way of the logout.
+  reiniciarBucles()
+  oficina().registro.length = 0
+})
+
+afterEach(() => reiniciarBucles())
+
+async function mensajePendiente() {
+  await new BaseTable('Mensajes').insertar({
+    fechaCreacion: '2026-12-21T10:00:00',
+    nombreEmisor: 'demo',
+    idWebEmisor: 101,
+    texto: 'Sin enviar',
+    propio: 1,
+    leido: 1,
+    fechaSincronizacion: null,
+  })
+}
+
+async function posicionesPendientes(n: number) {
+  const tabla = new BaseTable('Posiciones')
+  const minuto = (i: number) => String(i % 60).padStart(2, '0')
+  const hora = (i: number) => String(Math.floor(i / 60) % 24).padStart(2, '0')
+  await Promise.all(
+    Array.from({ length: n }, (_, i) =>
+      tabla.insertar({
+        latitud: '40.4',
+        longitud: '-3.7',
+        altitud: '657.0',
+        fecha: `2026-12-${String(10 + Math.floor(i / 1440)).padStart(2, '0')}T${hora(i)}:${minuto(i)}:00`,
+        velocidad: 0,
+        kl15: 1,
+        sesion: '20261221100000000',
+        modo: 1,
+      }),
+    ),
+  )
+}
+
+const firmado = async () => (await app().obtenerNombreUsuario()) === 'demo'
+
+describe('CerrarSesionUseCase against the office', () => {
+  it('sends every pending kind, ends the presence with state 1, removes the session, then deletes and clears', async () => {
+    await new BaseTable('GestionContenedores').insertar({
+      idUsuario: 101,
+      idOperacion: 1,
+      idVehiculo: 1,
+      idContenedor: 11,
+      firmado: 0,
+      eliminado: 0,
+      numeroServicio: 'S-1',
+      latitud: 40.4,
+      longitud: -3.7,
+      altitud: 657,
+      fecha: '2026-12-21T09:30:00',
+      fechaSincronizacion: null,
+    })
+    await mensajePendiente()
+    await posicionesPendientes(2500)
+    await new BaseTable('Presencia').insertar({ idUsuario: 101, idVehiculo: 2, idEstado: 0, idRol: 1 })
+    await new BaseTable('logErrors').insertar({
+      Uid: '9774d56d682e549c',
+      User: 'demo',
+      FingerPrint: 'h',
+      PlatForm: 'Android',
+      Message: 'por subir',
+      Version: '1.0.0',
+      Date: '2026-12-21T09:00:00',
+    })
+    await app().guardarServicioLocalizacion(true)
+
+    await expect(nuevoCierreSesion().ejecutar()).resolves.toBeUndefined()
+
+    expect(peticiones()).toEqual([
+      'POST /geobox',
+      'POST /chat',
+      'POST /gps',
+      'POST /gps',
+      'POST /gps',
+      'POST /driverInVehicle',
+      'POST /errors/add',
+      'POST /session/remove',
+    ])
+    expect(oficina().estado.errores.map((e) => (e as { Message: unknown }).Message)).toEqual(['por subir'])
+    expect(oficina().estado.posiciones).toHaveLength(2500)
+    expect(oficina().estado.presencias.at(-1)).toEqual({ idUsuario: 101, idVehiculo: 2, idRol: 1, estado: 1 })
+    expect(oficina().estado.sesiones.has('demo')).toBe(false)
+    expect(oficina().registro.at(-1)?.cabeceras.user).toBe('demo')
+    expect(await app().obtenerUsuario()).toMatchObject({ id: 0, login: '', menus: [] })
+    expect(await app().obtenerTiempoEnvio()).toBe(0)
+    expect(plataformaMemoria().servicioSegundoPlano.operaciones().at(-1)).toBe('stop_location_service')
+    await vi.waitFor(async () => expect(await new DatabaseHelper().existenTablas()).toBe(false))
+  })
+
+  it('offline with one unsent message: "Error al cerrar sesion", the message, the database and the settings kept', async () => {
+    await mensajePendiente()
+    await app().guardarServicioLocalizacion(true)
+    plataformaMemoria().conectividad.tipo = 'ninguna'
+    const error = await nuevoCierreSesion()
+      .ejecutar()
+      .catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(ErrorInesperadoException)
+    expect((error as Error).message).toBe('Error al cerrar sesion')
+    expect(oficina().registro).toEqual([])
+    expect(
+      (await filas('Mensajes')).filter((f) => f.fechaSincronizacion === null).map((f) => f.texto),
+    ).toEqual(['Sin enviar'])
+    expect(await firmado()).toBe(true)
+    expect(await app().obtenerServicioLocalizacion()).toBe(false)
+    expect(plataformaMemoria().servicioSegundoPlano.operaciones()).toContain('stop_location_service')
+    await vi.waitFor(async () =>
+      expect((await filas('logErrors')).map((f) => f.Message)).toEqual([
+        'Excepcion: CerrarSesionUseCase SinConexionException: ErroreslbNoHayConexionInternet',
+      ]),
+    )
+  })
+
+  it('offline with nothing pending completes: nothing is sent, everything is cleared', async () => {
+    plataformaMemoria().conectividad.tipo = 'ninguna'
+    await expect(nuevoCierreSesion().ejecutar()).resolves.toBeUndefined()
+    expect(oficina().registro).toEqual([])
+    expect(await firmado()).toBe(false)
+  })
+
+  it('a "/gps" that answers 500 stops the logout with every position kept', async () => {
+    await posicionesPendientes(1200)
+    oficina().fallos.programar('/gps', { estado: 500 })
+    await expect(nuevoCierreSesion().ejecutar()).rejects.toThrow(
+      new ErrorInesperadoException('Error al cerrar sesion'),
+    )
+    expect(await filas('Posiciones')).toHaveLength(1200)
+    expect(await firmado()).toBe(true)
+    expect(oficina().estado.sesiones.has('demo')).toBe(true)
+  })
+})
