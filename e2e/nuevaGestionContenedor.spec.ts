@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test'
-import { dialogo } from './ayudas'
+import { dialogo, esperarLogin, inicio, rellenar } from './ayudas'
 import {
   abrirListaGestiones,
+  abrirMenuLateral,
   atras,
   campoFormulario,
   enviar,
@@ -13,7 +14,7 @@ import {
   tituloContenedores,
   valorCampo,
 } from './contenedores'
-import { expect, test } from './oficinaPropia'
+import { abrirApp, expect, test } from './oficinaPropia'
 
 const ZARAGOZA = { latitude: 41.6561, longitude: -0.8773, accuracy: 5 }
 
@@ -76,6 +77,47 @@ test('send with every picker empty: required under each of them, nothing stored'
   await expect(seccion(page, 'Sent')).toBeVisible()
   await expect(seccion(page, 'Not sent yet')).toHaveCount(0)
   expect(peticiones(oficina, '/geobox')).toEqual([])
+})
+
+test('a saved driver whose login is empty: the driver field is required too', async ({
+  page,
+  oficina,
+  vigilancia,
+}) => {
+  void vigilancia
+  await abrirApp(page)
+  await esperarLogin(page)
+  // The office's answer is what the app saves as the driver.
+  oficina.fallos.programar('/access', {
+    veces: 1,
+    cuerpo: {
+      getAccessResult: {
+        Result: {
+          Id: 101,
+          Login: '',
+          Password: 'demo1234',
+          MobileKey: '',
+          ClaveMensajeria: '',
+          PermisosMenus: [{ Nombre: 'registroLocalizacionContenedor' }],
+          UrlAcceso: '',
+        },
+        ErrorCode: '00',
+        Message: '',
+      },
+    },
+  })
+  await rellenar(page, 'demo', 'demo1234')
+  await page.getByRole('button', { name: 'Sign in' }).click()
+  await expect(inicio(page)).toBeVisible({ timeout: 15_000 })
+  await abrirMenuLateral(page)
+  await page.locator('ion-menu').getByText('Container operations').click()
+  await expect(tituloContenedores(page)).toBeVisible()
+  await paginaVisible(page).getByRole('button', { name: 'New record' }).click()
+  await expect(valorCampo(page, 'Date and time')).not.toHaveValue('')
+  await enviar(page)
+  await expect(errorDe(page, 'Driver')).toHaveText('This field is required')
+  await expect(errorDe(page, 'Driver')).toBeVisible()
+  await expect(errorDe(page, 'Date and time')).toBeHidden()
 })
 
 test('location refused: a 32-character service number with the signature, stored with the no-fix marker, reaching the office as -1000.0', async ({
