@@ -2,6 +2,7 @@ import { dialogo, entrarComoDemo, inicio } from './ayudas'
 import {
   abrirMenuLateral,
   atras,
+  campoFormulario,
   elegir,
   enviar,
   paginaVisible,
@@ -38,6 +39,11 @@ test('home, side menu, list, a new operation pending, then sent, then deleted, t
   await paginaVisible(page).getByRole('button', { name: 'New record' }).click()
   await expect(valorCampo(page, 'Driver')).toHaveValue('demo')
   await elegir(page, 'Container code', 'CNT-0012')
+  // A picker closed without a choice changes nothing.
+  await campoFormulario(page, 'Container code').click()
+  await dialogo(page).getByRole('button', { name: 'Close' }).click()
+  await expect(dialogo(page)).toHaveCount(0)
+  await expect(valorCampo(page, 'Container code')).toHaveValue('CNT-0012')
   // Choosing again replaces the choice.
   await elegir(page, 'Registration', '1234 KLM')
   await elegir(page, 'Registration', '5678 NPR')
