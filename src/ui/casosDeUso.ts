@@ -1,7 +1,9 @@
 import type { ResultadoAcceso } from '../data/api/ResultadoAcceso'
 import type { ContenedorItem } from '../data/tables/ContenedorItem'
+import type { GestionContenedorItem } from '../data/tables/GestionContenedorItem'
 import type { OperacionItem } from '../data/tables/OperacionItem'
 import type { VehiculoItem } from '../data/tables/VehiculoItem'
+import type { DatosGestionContenedores } from '../domain/usecases/ObtenerGestionContenedoresUseCase'
 import type { PresenciaVehiculo } from '../domain/usecases/PresenciaVehiculo'
 import type { RolItem } from '../domain/usecases/RolItem'
 import type { AppLocalizations } from '../shell/idiomas/AppLocalizations'
@@ -19,6 +21,14 @@ export interface AvisoVista {
 export interface AnfitrionAvisosVista {
   mostrarAviso(aviso: AvisoVista): void
   readonly localizaciones: AppLocalizations | null | undefined
+}
+
+/**
+ * One save of the container-operation form. The same object runs again after the waiting-for-position
+ * question; each run attaches the position anew and sets it into the item.
+ */
+export interface GuardadoGestionVista {
+  ejecutar(gestion: GestionContenedorItem): Promise<void>
 }
 
 /**
@@ -58,6 +68,11 @@ export interface CasosDeUso {
   obtenerRoles(): Promise<RolItem[]>
   obtenerContenedores(): Promise<ContenedorItem[]>
   obtenerOperaciones(): Promise<OperacionItem[]>
+
+  /** Never fails: a failure comes back as the map's error text. */
+  obtenerGestionContenedores(): Promise<DatosGestionContenedores>
+  nuevoGuardadoGestionContenedor(): Promise<GuardadoGestionVista>
+  eliminarGestionContenedor(gestion: GestionContenedorItem): Promise<void>
 }
 
 /**

@@ -37,10 +37,13 @@ import { SincronizacionParcial } from '../domain/sync/SincronizacionParcial'
 import { ComprobarPresenciaVehiculoUseCase } from '../domain/usecases/ComprobarPresenciaVehiculoUseCase'
 import { DetenerPresenciaVehiculoUseCase } from '../domain/usecases/DetenerPresenciaVehiculoUseCase'
 import { DetenerServicioLocalizacionUseCase } from '../domain/usecases/DetenerServicioLocalizacionUseCase'
+import { EliminarGestionContenedorUseCase } from '../domain/usecases/EliminarGestionContenedorUseCase'
 import { EliminarSesionUseCase } from '../domain/usecases/EliminarSesionUseCase'
+import { GuardarGestionContenedoresUseCase } from '../domain/usecases/GuardarGestionContenedoresUseCase'
 import { GuardarPresenciaVehiculoUseCase } from '../domain/usecases/GuardarPresenciaVehiculoUseCase'
 import { IniciarServicioLocalizacionUseCase } from '../domain/usecases/IniciarServicioLocalizacionUseCase'
 import { ObtenerContenedoresUseCase } from '../domain/usecases/ObtenerContenedoresUseCase'
+import { ObtenerGestionContenedoresUseCase } from '../domain/usecases/ObtenerGestionContenedoresUseCase'
 import { ObtenerOperacionesUseCase } from '../domain/usecases/ObtenerOperacionesUseCase'
 import { ObtenerPresenciaVehiculoUseCase } from '../domain/usecases/ObtenerPresenciaVehiculoUseCase'
 import { ObtenerRolesUseCase } from '../domain/usecases/ObtenerRolesUseCase'
@@ -158,5 +161,12 @@ export function crearCasosDeUso(): CasosDeUso {
     obtenerRoles: () => new ObtenerRolesUseCase(roles()).ejecutar(),
     obtenerContenedores: () => new ObtenerContenedoresUseCase(contenedores()).ejecutar(),
     obtenerOperaciones: () => new ObtenerOperacionesUseCase(operaciones()).ejecutar(),
+
+    obtenerGestionContenedores: () =>
+      new ObtenerGestionContenedoresUseCase(gestionContenedores(), preferencias()).ejecutar(),
+    nuevoGuardadoGestionContenedor: async () =>
+      new GuardarGestionContenedoresUseCase(gestionContenedores(), posiciones(), dispositivo()),
+    eliminarGestionContenedor: (gestion) =>
+      new EliminarGestionContenedorUseCase(gestionContenedores()).ejecutar(gestion),
   }
 }
