@@ -10,12 +10,7 @@ async function elegir(page: Page, texto: string) {
   await dialogo(page).locator('ion-item', { hasText: texto }).click()
 }
 
-test('the vehicle picker narrows by search text, in the loaded order', async ({
-  page,
-  oficina,
-  vigilancia,
-}) => {
-  void vigilancia
+test('the vehicle picker narrows by search text, in the loaded order', async ({ page, oficina }) => {
   oficina.estado.vehiculos.splice(
     0,
     oficina.estado.vehiculos.length,
@@ -45,8 +40,7 @@ test('the vehicle picker narrows by search text, in the loaded order', async ({
   expect(endpoints(oficina)).not.toContain('/driverInVehicle')
 })
 
-test('an empty catalogue shows the headings only', async ({ page, oficina, vigilancia }) => {
-  void vigilancia
+test('an empty catalogue shows the headings only', async ({ page, oficina }) => {
   oficina.estado.vehiculos.splice(0, oficina.estado.vehiculos.length)
   await abrirApp(page)
   await entrarComoDemo(page)
@@ -62,9 +56,7 @@ test('an empty catalogue shows the headings only', async ({ page, oficina, vigil
 test('a vehicle held by another driver: the question names that driver; accept shows plate and role', async ({
   page,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
   await abrirApp(page)
   await entrarComoDemo(page)
   await boton(page, 'Start driving').click()
@@ -85,11 +77,7 @@ test('a vehicle held by another driver: the question names that driver; accept s
 test('stopping without connection: the no-connection dialog, plate and role stay', async ({
   page,
   context,
-  oficina,
-  vigilancia,
 }) => {
-  void oficina
-  void vigilancia
   await abrirApp(page)
   await entrarComoDemo(page)
   await boton(page, 'Start driving').click()
@@ -106,4 +94,46 @@ test('stopping without connection: the no-connection dialog, plate and role stay
   await expect(page.locator('.kuv-presencia-matricula')).toHaveText('1234 KLM')
   await expect(boton(page, 'Stop driving')).toBeVisible()
   await expect(boton(page, 'Stop driving')).toHaveAttribute('data-habilitado', 'true')
+})
+
+test('an office message raises the notice over home, which closes itself after 5 s', async ({
+  page,
+  push,
+}) => {
+  await abrirApp(page)
+  await entrarComoDemo(page)
+  await push.mensajeOficina('demo', 'Pase por el muelle 3')
+  const aviso = page.getByRole('alert')
+  await expect(aviso).toContainText('Oficina de tráfico')
+  await expect(aviso).toContainText('Pase por el muelle 3')
+  await page.clock.runFor(4000)
+  await expect(aviso).toBeVisible()
+  await page.clock.runFor(1100)
+  await expect(aviso).toHaveCount(0)
+})
+
+test('a vehicle held by another driver, the question cancelled: nothing saved, the start button again', async ({
+  page,
+  oficina,
+}) => {
+  await abrirApp(page)
+  await entrarComoDemo(page)
+  const presencias = oficina.estado.presencias.length
+  await boton(page, 'Start driving').click()
+  await elegir(page, '5678 NPR')
+  await dialogo(page).locator('ion-item').first().click()
+  await expect(dialogo(page)).toContainText('Martín Soler')
+  await dialogo(page).getByRole('button', { name: 'CANCEL' }).click()
+  await expect(boton(page, 'Start driving')).toHaveAttribute('data-habilitado', 'true')
+  await expect(page.locator('.kuv-presencia-matricula')).toHaveCount(0)
+  expect(oficina.estado.presencias).toHaveLength(presencias)
+})
+
+test("the home page's home icon does nothing", async ({ page }) => {
+  await abrirApp(page)
+  await entrarComoDemo(page)
+  await page.getByRole('button', { name: 'home' }).click()
+  await page.clock.runFor(1000)
+  await expect(boton(page, 'Start driving')).toBeVisible()
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1)
 })

@@ -6,21 +6,14 @@ function interruptor(page: Page) {
   return page.getByRole('switch', { name: 'Location service' })
 }
 
-test('a driver without the location module sees no switch bar', async ({ page, oficina, vigilancia }) => {
-  void oficina
-  void vigilancia
+test('a driver without the location module sees no switch bar', async ({ page }) => {
   await abrirApp(page)
   await entrarComoDemo(page, '')
   await page.clock.runFor(1000)
   await expect(page.getByText('Location service')).toHaveCount(0)
 })
 
-test('switch moved to on and cancelled: stays off, nothing started', async ({
-  page,
-  oficina,
-  vigilancia,
-}) => {
-  void vigilancia
+test('switch moved to on and cancelled: stays off, nothing started', async ({ page, oficina }) => {
   await abrirApp(page)
   await entrarComoDemo(page)
   await expect(interruptor(page)).toHaveAttribute('aria-checked', 'false')
@@ -33,9 +26,7 @@ test('switch moved to on and cancelled: stays off, nothing started', async ({
   expect(endpoints(oficina)).not.toContain('/gps')
 })
 
-test('location refused: the GPS-needed notice, the switch off', async ({ page, oficina, vigilancia }) => {
-  void oficina
-  void vigilancia
+test('location refused: the GPS-needed notice, the switch off', async ({ page }) => {
   await abrirApp(page)
   await entrarComoDemo(page)
   await interruptor(page).click()
@@ -50,9 +41,7 @@ test('confirmed: the switch on, and positions reach the office after the reading
   page,
   context,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation({ latitude: 39.4699, longitude: -0.3763, accuracy: 5 })
   await abrirApp(page)

@@ -26,9 +26,7 @@ test.describe('first launch and login', () => {
   test('the logo for 1.5 s, then the login screen; empty fields are refused without a request', async ({
     page,
     oficina,
-    vigilancia,
   }) => {
-    void vigilancia
     await abrirApp(page)
     await page.clock.runFor(1400)
     await expect(page.locator('.kuv-inicio-logo img')).toBeVisible()
@@ -46,9 +44,7 @@ test.describe('first launch and login', () => {
     expect(endpoints(oficina)).toEqual(['/access', '/access'])
   })
 
-  test('the eye shows and hides the password without losing it', async ({ page, oficina, vigilancia }) => {
-    void oficina
-    void vigilancia
+  test('the eye shows and hides the password without losing it', async ({ page }) => {
     await aLogin(page)
     const password = campo(page, 'Password')
     await password.fill('secreto 1')
@@ -65,9 +61,7 @@ test.describe('first launch and login', () => {
   test('a wrong password shows the error line and keeps the fields; a double click sends one login', async ({
     page,
     oficina,
-    vigilancia,
   }) => {
-    void vigilancia
     await aLogin(page)
     const inicio = oficina.registro.length
     await rellenar(page, 'demo', 'mal', 'MK-DEMO-0001')
@@ -87,9 +81,7 @@ test.describe('first launch and login', () => {
     page,
     context,
     oficina,
-    vigilancia,
   }) => {
-    void vigilancia
     await aLogin(page)
     const inicio = oficina.registro.length
     await rellenar(page, 'demo', 'demo1234', 'MK-DEMO-0001')
@@ -102,12 +94,7 @@ test.describe('first launch and login', () => {
   })
 })
 
-test('a login accepted: a full synchronisation run, then the home page', async ({
-  page,
-  oficina,
-  vigilancia,
-}) => {
-  void vigilancia
+test('a login accepted: a full synchronisation run, then the home page', async ({ page, oficina }) => {
   await aLogin(page)
   await rellenar(page, 'demo', 'demo1234', 'MK-DEMO-0001')
   await page.getByRole('button', { name: 'Sign in' }).click()
@@ -117,3 +104,15 @@ test('a login accepted: a full synchronisation run, then the home page', async (
   expect(vistos).toContain('/version/install')
   expect(vistos).not.toContain('/version/update')
 })
+
+for (const direccion of ['/menu', '/login', '/sincronizacion/completa', '/chat']) {
+  test(`opened at ${direccion}, the app starts on its start screen`, async ({ page, oficina }) => {
+    await page.clock.install()
+    await page.goto(direccion)
+    await expect(page.locator('.kuv-inicio-logo img')).toBeVisible()
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/)
+    expect(endpoints(oficina)).toEqual([])
+    await page.clock.runFor(1500)
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible()
+  })
+}

@@ -15,13 +15,7 @@ function filas(page: Page) {
   return page.locator('ion-menu ion-item')
 }
 
-test('the menu opens by a swipe from the start edge; its rows follow the modules', async ({
-  page,
-  oficina,
-  vigilancia,
-}) => {
-  void oficina
-  void vigilancia
+test('the menu opens by a swipe from the start edge; its rows follow the modules', async ({ page }) => {
   await abrirApp(page)
   await entrarComoDemo(page)
   await abrirMenu(page)
@@ -38,11 +32,7 @@ test('the menu opens by a swipe from the start edge; its rows follow the modules
 
 test('a driver with location and tachograph only sees those rows and the three for everyone', async ({
   page,
-  oficina,
-  vigilancia,
 }) => {
-  void oficina
-  void vigilancia
   await abrirApp(page)
   await esperarLogin(page)
   await rellenar(page, 'conductor2', 'demo5678', 'MK-DEMO-0002')
@@ -53,8 +43,7 @@ test('a driver with location and tachograph only sees those rows and the three f
   await expect(filas(page)).toHaveText(['Messages', 'Tachograph activity', 'Settings', 'Sign out'])
 })
 
-test('a logout cancelled sends nothing', async ({ page, oficina, vigilancia }) => {
-  void vigilancia
+test('a logout cancelled sends nothing', async ({ page, oficina }) => {
   await abrirApp(page)
   await entrarComoDemo(page)
   await abrirMenu(page)
@@ -72,9 +61,7 @@ test('a logout without connection: the busy dialog closes, the notice shows, hom
   page,
   context,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
   await abrirApp(page)
   await entrarComoDemo(page)
   // In a vehicle: the end of that presence has to reach the office before anything is cleared.
@@ -100,14 +87,15 @@ test('a logout without connection: the busy dialog closes, the notice shows, hom
   expect(guardado).toContain('demo')
 })
 
-test('a logout leaves the start screen as the only page', async ({ page, oficina, vigilancia }) => {
-  void vigilancia
+test('a logout leaves the start screen as the only page', async ({ page, oficina }) => {
   await abrirApp(page)
   await entrarComoDemo(page)
   await abrirMenu(page)
   await filas(page).filter({ hasText: 'Sign out' }).click()
   await dialogo(page).getByRole('button', { name: 'OK' }).click()
-  await expect(page.locator('.kuv-inicio-logo img').first()).toBeVisible()
+  // The home page and its app bar are gone; the start screen's logo shows alone.
+  await expect(inicio(page)).toHaveCount(0, { timeout: 10_000 })
+  await expect(page.locator('.kuv-inicio-logo img:visible')).toBeVisible()
   expect(endpoints(oficina)).toContain('/session/remove')
   expect(oficina.estado.sesiones.has('demo')).toBe(false)
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1)
@@ -116,12 +104,7 @@ test('a logout leaves the start screen as the only page', async ({ page, oficina
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible()
 })
 
-test('the busy dialog of a logout cannot be dismissed while the logout runs', async ({
-  page,
-  oficina,
-  vigilancia,
-}) => {
-  void vigilancia
+test('the busy dialog of a logout cannot be dismissed while the logout runs', async ({ page, oficina }) => {
   await abrirApp(page)
   await entrarComoDemo(page)
   await abrirMenu(page)
@@ -134,6 +117,7 @@ test('the busy dialog of a logout cannot be dismissed while the logout runs', as
   await page.mouse.click(10, 10)
   await expect(dialogo(page)).toContainText('Starting')
   await expect(inicio(page)).toBeVisible()
-  await expect(page.locator('.kuv-inicio-logo img').first()).toBeVisible({ timeout: 10_000 })
+  await expect(inicio(page)).toHaveCount(0, { timeout: 10_000 })
+  await expect(page.locator('.kuv-inicio-logo img:visible')).toBeVisible()
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1)
 })

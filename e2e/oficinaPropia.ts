@@ -1,8 +1,15 @@
 import { readFile } from 'node:fs/promises'
 import { dirname, extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { test as base, type ConsoleMessage, expect, type Page } from '@playwright/test'
-import { type PeticionRelay, type RespuestaRelay, RUTA_RELAY } from '../compartido/relayProtocolo'
+import { test as base, type ConsoleMessage, expect, type Page, type Route } from '@playwright/test'
+import {
+  type EventoPush,
+  type PeticionRelay,
+  type RespuestaRelay,
+  RUTA_EVENTOS_PUSH,
+  RUTA_RELAY,
+} from '../compartido/relayProtocolo'
+import { EMISOR_OFICINA } from '../office/servidor/datosDemo'
 import { iniciarOficina, type Oficina } from '../office/servidor/servidor'
 import { CONFIGURACION_LOCAL } from '../src/config'
 
@@ -59,47 +66,86 @@ export interface Vigilancia {
   errores: string[]
 }
 
-export const test = base.extend<{ oficina: Oficina; vigilancia: Vigilancia }>({
-  oficina: async ({ page, context }, usar) => {
-    const oficina = await iniciarOficina({
-      origenApi: ORIGEN_APP_CONSTRUIDA,
-      origenApp: ORIGEN_APP_CONSTRUIDA,
+/** The office's push stream as the page listens to it: each event is handed to the stream it holds open. */
+export interface FlujoPush {
+  /** Adds an office message for the driver and pushes it to the page's open stream, titled by the sender. */
+  mensajeOficina(login: string, texto: string): Promise<void>
+}
+
+export const test = base.extend<{ oficina: Oficina; vigilancia: Vigilancia; push: FlujoPush }>({
+  push: async ({ page, oficina }, usar) => {
+    // A route cannot stream: each request of the stream is held open until an event is pushed, which
+    // answers it with that one event; the page then opens the stream again, as it does after any drop.
+    const esperando: Route[] = []
+    await page.route(`**${RUTA_EVENTOS_PUSH}*`, (route) => {
+      esperando.push(route)
     })
-    await page.route(`**${RUTA_RELAY}`, async (route) => {
-      const peticion = JSON.parse(route.request().postData() ?? '{}') as PeticionRelay
-      try {
-        const respuesta = await reenviar(oficina, peticion)
-        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(respuesta) })
-      } catch (error) {
-        await route.fulfill({
-          status: 502,
-          contentType: 'application/json',
-          body: JSON.stringify({ error: String(error) }),
+    await usar({
+      async mensajeOficina(login, texto) {
+        if (!oficina.agregarMensajeOficina(login, texto)) throw new Error(`No driver ${login} in the office`)
+        await expect
+          .poll(() => esperando.length, { message: 'the page listens to its push stream' })
+          .toBeGreaterThan(0)
+        const evento: EventoPush = { notification: { title: EMISOR_OFICINA.nombre, body: texto } }
+        await esperando.shift()!.fulfill({
+          status: 200,
+          contentType: 'text/event-stream',
+          body: `data: ${JSON.stringify(evento)}\n\n`,
         })
-      }
+      },
     })
-    // The app's own files are on the phone: they load offline too, as the built files from disk.
-    await context.route('**/assets/**', async (route) => {
-      const ruta = join(DIST, new URL(route.request().url()).pathname)
-      try {
-        await route.fulfill({ body: await readFile(ruta), contentType: tipoDe(ruta), headers: AISLAMIENTO })
-      } catch {
-        await route.continue()
-      }
-    })
-    await usar(oficina)
-    await oficina.detener()
   },
-  vigilancia: async ({ page }, usar) => {
-    const vigilancia: Vigilancia = { errores: [] }
-    page.on('pageerror', (e) => vigilancia.errores.push(`pageerror: ${e.message}`))
-    page.on('console', (m: ConsoleMessage) => {
-      if (m.type() === 'error' && !RUIDO_SIN_RED.test(m.text()))
-        vigilancia.errores.push(`console: ${m.text()}`)
-    })
-    await usar(vigilancia)
-    expect(vigilancia.errores, 'page and console errors').toEqual([])
-  },
+  // Every test of the built app gets its office and its watch on errors, named or not.
+  oficina: [
+    async ({ page, context }, usar) => {
+      const oficina = await iniciarOficina({
+        origenApi: ORIGEN_APP_CONSTRUIDA,
+        origenApp: ORIGEN_APP_CONSTRUIDA,
+      })
+      await page.route(`**${RUTA_RELAY}`, async (route) => {
+        const peticion = JSON.parse(route.request().postData() ?? '{}') as PeticionRelay
+        try {
+          const respuesta = await reenviar(oficina, peticion)
+          await route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            body: JSON.stringify(respuesta),
+          })
+        } catch (error) {
+          await route.fulfill({
+            status: 502,
+            contentType: 'application/json',
+            body: JSON.stringify({ error: String(error) }),
+          })
+        }
+      })
+      // The app's own files are on the phone: they load offline too, as the built files from disk.
+      await context.route('**/assets/**', async (route) => {
+        const ruta = join(DIST, new URL(route.request().url()).pathname)
+        try {
+          await route.fulfill({ body: await readFile(ruta), contentType: tipoDe(ruta), headers: AISLAMIENTO })
+        } catch {
+          await route.continue()
+        }
+      })
+      await usar(oficina)
+      await oficina.detener()
+    },
+    { auto: true },
+  ],
+  vigilancia: [
+    async ({ page }, usar) => {
+      const vigilancia: Vigilancia = { errores: [] }
+      page.on('pageerror', (e) => vigilancia.errores.push(`pageerror: ${e.message}`))
+      page.on('console', (m: ConsoleMessage) => {
+        if (m.type() === 'error' && !RUIDO_SIN_RED.test(m.text()))
+          vigilancia.errores.push(`console: ${m.text()}`)
+      })
+      await usar(vigilancia)
+      expect(vigilancia.errores, 'page and console errors').toEqual([])
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }

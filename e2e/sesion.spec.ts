@@ -10,9 +10,7 @@ async function recargar(page: Page) {
 test('a reload with a saved driver runs a partial synchronisation and reaches home', async ({
   page,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
   await abrirApp(page)
   await entrarComoDemo(page)
   const antes = oficina.registro.length
@@ -30,9 +28,7 @@ test('a restore without connection asks to retry, never stays on the logo, and k
   page,
   context,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
   await abrirApp(page)
   await entrarComoDemo(page)
   await recargar(page)
@@ -68,8 +64,7 @@ test.describe('the session held by another device', () => {
     ['a tap outside', (page: Page) => page.mouse.click(10, 10)],
     ['the back action', (page: Page) => page.keyboard.press('Escape')],
   ] as const) {
-    test(`asks to take it over; ${como} leads to the login screen`, async ({ page, oficina, vigilancia }) => {
-      void vigilancia
+    test(`asks to take it over; ${como} leads to the login screen`, async ({ page, oficina }) => {
       oficina.estado.sesiones.set('demo', sesionAjena)
       await abrirApp(page)
       await esperarLogin(page)
@@ -88,9 +83,7 @@ test.describe('the session held by another device', () => {
 test('taking over the other session removes it, then runs the same full synchronisation', async ({
   page,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
   oficina.estado.sesiones.set('demo', {
     usuario: 'demo',
     uid: 'otro-dispositivo',
@@ -115,9 +108,7 @@ test('taking over the other session removes it, then runs the same full synchron
 test('a failed synchronisation: retry asks again, giving up signs out and leads to the login screen', async ({
   page,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
   await abrirApp(page)
   await entrarComoDemo(page)
   // A saved driver whose schema upgrade fails: the tables of the first run are there for the logout.
@@ -141,9 +132,7 @@ test('a synchronisation without connection: retry runs it again, cancel goes bac
   page,
   context,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
   await abrirApp(page)
   await esperarLogin(page)
   // The answer of the session check is held back while the connection goes.

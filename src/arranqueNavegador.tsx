@@ -16,6 +16,7 @@ import { sinEsperar } from './base/sinEsperar'
 import { instalarPlataforma } from './platform'
 import { crearPlataformaWeb } from './platform/web'
 import { casosDiferidos, instalarCasosDeUso } from './ui/casosDeUso'
+import { casosInmediatos } from './ui/casosInmediatos'
 
 /**
  * Start-up in this page: the platform's adapters, then the guarded run that draws `app` into #root, with
@@ -35,7 +36,9 @@ async function arrancar(app: ReactNode): Promise<void> {
       ? (await import('./platform/capacitor')).crearPlataformaCapacitor()
       : crearPlataformaWeb(),
   )
-  instalarCasosDeUso(casosDiferidos(async () => (await import('./ui/casosReales')).crearCasosDeUso()))
+  instalarCasosDeUso(
+    casosDiferidos(async () => (await import('./ui/casosReales')).crearCasosDeUso(), casosInmediatos()),
+  )
 
   const elemento = document.getElementById('root')
   if (!elemento) throw new Error('index.html has no #root element')

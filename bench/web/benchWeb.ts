@@ -124,7 +124,16 @@ async function main(): Promise<void> {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
         await pagina.goto(servidores[i]!.url, { waitUntil: 'commit' })
         await pagina.locator(v.selector).first().waitFor({ state: 'visible', timeout: 60_000 })
-        const ms = await pagina.evaluate(() => performance.now())
+        // An image counts once it is there to see, not when its box is laid out.
+        const ms = await pagina
+          .locator(v.selector)
+          .first()
+          .evaluate(async (e) => {
+            if (e instanceof HTMLImageElement && !e.complete) {
+              await new Promise((r) => e.addEventListener('load', r, { once: true }))
+            }
+            return performance.now()
+          })
         // The first round warms the machine and the browser, and is not counted.
         if (vuelta > 0) tiempos[i]!.push(ms)
         await contexto.close()

@@ -1,9 +1,11 @@
 import type { ResultadoAcceso } from '../data/api/ResultadoAcceso'
 import type { ContenedorItem } from '../data/tables/ContenedorItem'
+import type { GestionContenedorItem } from '../data/tables/GestionContenedorItem'
 import type { MensajeItem } from '../data/tables/MensajeItem'
 import type { OperacionItem } from '../data/tables/OperacionItem'
 import type { VehiculoItem } from '../data/tables/VehiculoItem'
 import type { ActividadTacografoItem } from '../domain/usecases/ActividadTacografoItem'
+import type { DatosGestionContenedores } from '../domain/usecases/ObtenerGestionContenedoresUseCase'
 import type { PresenciaVehiculo } from '../domain/usecases/PresenciaVehiculo'
 import type { RolItem } from '../domain/usecases/RolItem'
 import type { AppLocalizations } from '../shell/idiomas/AppLocalizations'
@@ -39,6 +41,14 @@ export interface ValoresAjustesVista {
 /** A live registration for push messages; the chat screen ends it when it closes. */
 export interface RegistroMensajesVista {
   cancelar(): void
+}
+
+/**
+ * One save of the container-operation form. The same object runs again after the waiting-for-position
+ * question; each run attaches the position anew and sets it into the item.
+ */
+export interface GuardadoGestionVista {
+  ejecutar(gestion: GestionContenedorItem): Promise<void>
 }
 
 /**
@@ -99,16 +109,26 @@ export interface CasosDeUso {
   obtenerUrlPortal(alCambiarConexion: () => void): Promise<{ url: string; ios: boolean }>
   /** Completes once the platform shows the browser over the app. */
   abrirNavegador(url: string): Promise<void>
+  /** Never fails: a failure comes back as the map's error text. */
+  obtenerGestionContenedores(): Promise<DatosGestionContenedores>
+  nuevoGuardadoGestionContenedor(): Promise<GuardadoGestionVista>
+  eliminarGestionContenedor(gestion: GestionContenedorItem): Promise<void>
 }
 
 /**
  * The set loaded on the first call of any member: the domain's code then stays out of the first screen's
  * bundle. Each call still builds its use case afresh.
  */
-export function casosDiferidos(cargar: () => Promise<CasosDeUso>): CasosDeUso {
+export function casosDiferidos(
+  cargar: () => Promise<CasosDeUso>,
+  /** Members at hand from the start: what the first screen itself needs. */
+  inmediatos: Partial<CasosDeUso> = {},
+): CasosDeUso {
   let cargados: Promise<CasosDeUso> | undefined
   return new Proxy({} as CasosDeUso, {
     get(_objetivo, nombre) {
+      const inmediato = inmediatos[nombre as keyof CasosDeUso]
+      if (inmediato !== undefined) return inmediato
       return async (...argumentos: unknown[]) => {
         cargados ??= cargar()
         const casos = await cargados

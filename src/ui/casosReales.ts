@@ -40,8 +40,10 @@ import { ComprobarPresenciaVehiculoUseCase } from '../domain/usecases/ComprobarP
 import { DesactivarPantallaChatUseCase } from '../domain/usecases/DesactivarPantallaChatUseCase'
 import { DetenerPresenciaVehiculoUseCase } from '../domain/usecases/DetenerPresenciaVehiculoUseCase'
 import { DetenerServicioLocalizacionUseCase } from '../domain/usecases/DetenerServicioLocalizacionUseCase'
+import { EliminarGestionContenedorUseCase } from '../domain/usecases/EliminarGestionContenedorUseCase'
 import { EliminarSesionUseCase } from '../domain/usecases/EliminarSesionUseCase'
 import { EnviarMensajeUseCase } from '../domain/usecases/EnviarMensajeUseCase'
+import { GuardarGestionContenedoresUseCase } from '../domain/usecases/GuardarGestionContenedoresUseCase'
 import { GuardarLecturaMensajesUseCase } from '../domain/usecases/GuardarLecturaMensajesUseCase'
 import { GuardarPresenciaVehiculoUseCase } from '../domain/usecases/GuardarPresenciaVehiculoUseCase'
 import { GuardarTiempoEnvioUseCase } from '../domain/usecases/GuardarTiempoEnvioUseCase'
@@ -50,7 +52,7 @@ import { IniciarServicioLocalizacionUseCase } from '../domain/usecases/IniciarSe
 import { MarcarMensajeLeidoUseCase } from '../domain/usecases/MarcarMensajeLeidoUseCase'
 import { ObtenerContenedoresUseCase } from '../domain/usecases/ObtenerContenedoresUseCase'
 import { ObtenerDatosTacografoUseCase } from '../domain/usecases/ObtenerDatosTacografoUseCase'
-import { ObtenerEstadoLocalizacionUseCase } from '../domain/usecases/ObtenerEstadoLocalizacionUseCase'
+import { ObtenerGestionContenedoresUseCase } from '../domain/usecases/ObtenerGestionContenedoresUseCase'
 import { ObtenerMensajesUseCase } from '../domain/usecases/ObtenerMensajesUseCase'
 import { ObtenerOperacionesUseCase } from '../domain/usecases/ObtenerOperacionesUseCase'
 import { ObtenerPresenciaVehiculoUseCase } from '../domain/usecases/ObtenerPresenciaVehiculoUseCase'
@@ -66,6 +68,7 @@ import { IdiomaRepository } from '../shell/idiomas/IdiomaRepository'
 import { PreferenciasApp } from '../shell/preferencias/PreferenciasApp'
 import { PreferenciasRepository } from '../shell/preferencias/PreferenciasRepository'
 import type { CasosDeUso } from './casosDeUso'
+import { casosInmediatos } from './casosInmediatos'
 import { COLORES } from './estilos'
 
 // Every member builds its use case with fresh collaborators at the moment of the action and drops them.
@@ -101,7 +104,7 @@ const logErrors = () =>
 
 export function crearCasosDeUso(): CasosDeUso {
   return {
-    obtenerEstadoLocalizacion: () => new ObtenerEstadoLocalizacionUseCase(preferencias()).ejecutar(),
+    ...casosInmediatos(),
     iniciarServicioLocalizacion: (titulo) =>
       new IniciarServicioLocalizacionUseCase(preferencias(), posiciones(), dispositivo()).ejecutar(titulo),
     detenerServicioLocalizacion: async () => {
@@ -200,5 +203,11 @@ export function crearCasosDeUso(): CasosDeUso {
       return { url, ios }
     },
     abrirNavegador: (url) => plataforma().pestanaNavegador.abrir(url, { colorBarra: COLORES.acento }),
+    obtenerGestionContenedores: () =>
+      new ObtenerGestionContenedoresUseCase(gestionContenedores(), preferencias()).ejecutar(),
+    nuevoGuardadoGestionContenedor: async () =>
+      new GuardarGestionContenedoresUseCase(gestionContenedores(), posiciones(), dispositivo()),
+    eliminarGestionContenedor: (gestion) =>
+      new EliminarGestionContenedorUseCase(gestionContenedores()).ejecutar(gestion),
   }
 }

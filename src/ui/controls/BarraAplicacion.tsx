@@ -19,13 +19,14 @@ interface Props {
 export default function BarraAplicacion(p: Props) {
   const idContenido = useId()
   return (
-    <>
+    <IonPage>
+      {/* Inside its page: a screen opened from the menu covers it, and going back shows it still open. */}
       {p.menu !== undefined && (
         <IonMenu contentId={idContenido} side="start" swipeGesture type="overlay">
           {p.menu}
         </IonMenu>
       )}
-      <IonPage id={idContenido}>
+      <div id={idContenido} className="ion-page">
         <IonHeader>
           <IonToolbar color="primary">
             <div slot="start">{p.botonAtras ?? <InicioButton inactivo />}</div>
@@ -51,7 +52,7 @@ export default function BarraAplicacion(p: Props) {
           )}
         </IonHeader>
         <IonContent className={p.clase}>{p.cuerpo}</IonContent>
-      </IonPage>
-    </>
+      </div>
+    </IonPage>
   )
 }

@@ -49,8 +49,8 @@ export function InicioPage() {
         return
       }
       if (!montado.current) return
-      if (resultado.conductor) router.push(rutaSincronizacion(resultado.completa), 'forward', 'replace')
-      else router.push(RUTA_LOGIN, 'forward', 'replace')
+      if (resultado.conductor) router.push(rutaSincronizacion(resultado.completa), 'root', 'replace')
+      else router.push(RUTA_LOGIN, 'root', 'replace')
     }
 
     esperarYComprobar()

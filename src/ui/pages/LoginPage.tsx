@@ -52,7 +52,7 @@ export default function LoginPage() {
     try {
       const conductor = await casosDeUso().iniciarSesion(usuario, password, claveMovil)
       if (conductor) {
-        router.push(rutaSincronizacion(true), 'forward', 'replace')
+        router.push(rutaSincronizacion(true), 'root', 'replace')
         return
       }
       setTextoError(l.traducir('LoginlbErrorIniciarSesion'))

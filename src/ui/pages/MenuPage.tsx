@@ -140,10 +140,10 @@ export default function MenuPage() {
   return (
     <AppScaffold
       menu={<MenuDrawer />}
-      clase="kuv-inicio"
+      clase="kuv-fondo-blanco"
       cuerpo={
         <div className="kuv-menu-pagina">
-          <div className="kuv-inicio-logo">
+          <div className="kuv-menu-pagina-logo">
             <AppImage nombre="logo" alt={l.traducir('MenulbAppName')} />
           </div>
           <div className="kuv-presencia-bloque">{construirPresencia()}</div>

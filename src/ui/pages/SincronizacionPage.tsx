@@ -28,8 +28,10 @@ export default function SincronizacionPage() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
   useEffect(() => {
     montado.current = true
+    // A session screen is the only page: as the new root the next page removes this one, where a plain
+    // replace would leave it mounted and hidden beneath.
     const reemplazarPor = (ruta: string) => {
-      if (montado.current) router.push(ruta, 'forward', 'replace')
+      if (montado.current) router.push(ruta, 'root', 'replace')
     }
 
     async function sincronizar(): Promise<void> {

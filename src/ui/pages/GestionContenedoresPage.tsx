@@ -1,0 +1,191 @@
+import { useIonRouter, useIonViewWillEnter } from '@ionic/react'
+import { useEffect, useRef, useState } from 'react'
+import { sinEsperar } from '../../base/sinEsperar'
+import type { GestionContenedorItem } from '../../data/tables/GestionContenedorItem'
+import { type FechaHora, fechaActual } from '../../shell/fechas'
+import { RUTA_NUEVA_GESTION_CONTENEDOR } from '../caminos'
+import { casosDeUso } from '../casosDeUso'
+import { AppButton } from '../controls/AppButton'
+import { AppScaffold } from '../controls/AppScaffold'
+import { AtrasButton } from '../controls/AtrasButton'
+import { formatearFechaHora } from '../controls/formatearFechaHora'
+import { LoadingOverlay } from '../controls/LoadingOverlay'
+import { useEnPila } from '../controls/useEnPila'
+import { EliminarMovimientoDialog } from '../dialogs/ConfirmDialog'
+import { mostrar } from '../dialogs/DialogHost'
+import { mostrarAviso } from '../dialogs/NoticePopup'
+import { COLORES } from '../estilos'
+import { useLocalizaciones } from '../localizaciones'
+import './gestionContenedores.css'
+
+export const REFRESCO_GESTIONES_MS = 30_000
+
+interface Estado {
+  gestionesSincronizadas: GestionContenedorItem[]
+  gestionesNoSincronizadas: GestionContenedorItem[]
+  ultimaActualizacion: FechaHora
+  cargando: boolean
+  textoError: string
+}
+
+function estadoInicial(): Estado {
+  return {
+    gestionesSincronizadas: [],
+    gestionesNoSincronizadas: [],
+    ultimaActualizacion: fechaActual(),
+    cargando: true,
+    textoError: '',
+  }
+}
+
+function Linea({ etiqueta, valor }: { etiqueta: string; valor: string }) {
+  return (
+    <div className="kuv-tarjeta-linea">
+      <span className="kuv-tarjeta-etiqueta">{`${etiqueta} `}</span>
+      <span className="kuv-tarjeta-valor">{valor}</span>
+    </div>
+  )
+}
+
+/** The container operations recorded for the driver: pending ones, the office's, and the new-record button. */
+export default function GestionContenedoresPage() {
+  const l = useLocalizaciones()
+  const router = useIonRouter()
+  const [estado, setEstado] = useState<Estado>(estadoInicial)
+  const refresco = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+  // Set while the form opened from here is on top; its closing brings this page back on top.
+  const formularioAbierto = useRef(false)
+  const montado = useEnPila(
+    () => {
+      clearTimeout(refresco.current)
+      formularioAbierto.current = false
+    },
+    () => {
+      // Shown anew: as when it opens.
+      setEstado(estadoInicial())
+      sinEsperar(refrescarGestiones())
+    },
+  )
+
+  async function cargarGestiones(): Promise<void> {
+    const mapa = await casosDeUso().obtenerGestionContenedores()
+    if (!montado.current) return
+    setEstado({
+      cargando: false,
+      gestionesSincronizadas: mapa.sincronizados,
+      gestionesNoSincronizadas: mapa.noSincronizados,
+      textoError: mapa.mensajeError,
+      ultimaActualizacion: fechaActual(),
+    })
+  }
+
+  // Each pass waits for its load before arming the next, so refresh loads never overlap; a failed load
+  // ends the chain.
+  async function refrescarGestiones(): Promise<void> {
+    await cargarGestiones()
+    if (!montado.current) return
+    refresco.current = setTimeout(() => {
+      if (montado.current) sinEsperar(refrescarGestiones())
+    }, REFRESCO_GESTIONES_MS)
+  }
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
+  useEffect(() => {
+    sinEsperar(refrescarGestiones())
+  }, [])
+
+  useIonViewWillEnter(() => {
+    if (!formularioAbierto.current) return
+    formularioAbierto.current = false
+    sinEsperar(cargarGestiones())
+  })
+
+  function abrirNuevaGestion(): void {
+    if (formularioAbierto.current) return
+    formularioAbierto.current = true
+    router.push(RUTA_NUEVA_GESTION_CONTENEDOR, 'forward', 'push')
+  }
+
+  async function eliminarGestion(item: GestionContenedorItem): Promise<void> {
+    if ((await mostrar<boolean>(<EliminarMovimientoDialog />)) !== true) return
+    try {
+      await casosDeUso().eliminarGestionContenedor(item)
+    } catch {
+      // The use case has logged the reason; the driver gets the generic notice.
+      if (montado.current) mostrarAviso('', l.traducir('ErroreslbInesperado'), 5, '')
+    }
+    await cargarGestiones()
+  }
+
+  const tarjeta = (item: GestionContenedorItem, clave: string) => (
+    <div key={clave} className="kuv-tarjeta-gestion" data-testid="tarjeta-gestion">
+      <Linea
+        etiqueta={l.traducir('GestionContenedoreslbFechaHora')}
+        valor={item.fecha ? formatearFechaHora(item.fecha) : ''}
+      />
+      <Linea
+        etiqueta={l.traducir('GestionContenedoreslbCodigoContenedor')}
+        valor={item.contenedor?.codigo ?? ''}
+      />
+      <Linea etiqueta={l.traducir('GestionContenedoreslbMatricula')} valor={item.vehiculo?.matricula ?? ''} />
+      <Linea etiqueta={l.traducir('GestionContenedoreslbOperacion')} valor={item.operacion?.nombre ?? ''} />
+      <Linea etiqueta={l.traducir('GestionContenedoreslbNumeroServicio')} valor={item.numeroServicio ?? ''} />
+      <div className="kuv-tarjeta-eliminar">
+        <AppButton
+          estilo="pequeno"
+          colorFondo={COLORES.botonEliminar}
+          etiqueta={l.traducir('GestionContenedoreslbEliminar')}
+          alPulsar={() => sinEsperar(eliminarGestion(item))}
+        />
+      </div>
+    </div>
+  )
+
+  const seccion = (titulo: string, items: GestionContenedorItem[], prefijo: string) =>
+    items.length > 0 && (
+      <section className="kuv-seccion-gestiones" aria-label={l.traducir(titulo)}>
+        <h2 className="kuv-seccion-gestiones-titulo">{l.traducir(titulo)}</h2>
+        {items.map((item, i) => tarjeta(item, `${prefijo}-${item.id ?? ''}-${i}`))}
+      </section>
+    )
+
+  const contenido = (
+    <div className="kuv-gestiones">
+      <div className="kuv-gestiones-lista">
+        <div className="kuv-gestiones-actualizacion">
+          <div>{l.traducir('GestionContenedoreslbFechaUltimaActualizacion')}</div>
+          <div data-testid="ultima-actualizacion">{formatearFechaHora(estado.ultimaActualizacion)}</div>
+        </div>
+        {estado.textoError !== '' && (
+          <p className="kuv-gestiones-error" role="status">
+            {l.traducir(estado.textoError)}
+          </p>
+        )}
+        {seccion('GestionContenedoreslbNoSincronizados', estado.gestionesNoSincronizadas, 'p')}
+        {seccion('GestionContenedoreslbSincronizados', estado.gestionesSincronizadas, 's')}
+      </div>
+      <div className="kuv-gestiones-nuevo">
+        <AppButton
+          etiqueta={l.traducir('GestionContenedoresbtnNuevoRegistro')}
+          alPulsar={abrirNuevaGestion}
+        />
+      </div>
+    </div>
+  )
+
+  return (
+    <AppScaffold
+      titulo={l.traducir('MenulbGestionContenedores')}
+      botonAtras={<AtrasButton />}
+      cuerpo={
+        <LoadingOverlay
+          ocupado={estado.cargando}
+          bloquearAtras={false}
+          opacidad={0.7}
+          colorVelo={COLORES.veloOcupado}
+          contenido={contenido}
+        />
+      }
+    />
+  )
+}
