@@ -21,6 +21,8 @@ async function aAjustes(page: Page, clave?: string) {
   await entrarDemo(page, clave)
   await abrirDesdeMenu(page, 'Settings')
   await expect(titulo(page, 'Settings')).toBeVisible()
+  // The home page's menu neither covers this page nor takes its touches.
+  await expect(page.locator('ion-menu')).toBeHidden()
 }
 
 function escrituras(page: Page, clave: string): Promise<string[]> {

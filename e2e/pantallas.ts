@@ -13,9 +13,8 @@ export async function abrirDesdeMenu(page: Page, fila: string): Promise<void> {
   const entrada = page.locator('ion-menu ion-item').filter({ hasText: fila })
   await expect(entrada).toBeVisible()
   await entrada.click()
-  // The menu's closing and the page's entry are animations timed by the page's clock.
+  // The page's entry is timed by the page's clock; the menu stays with the home page.
   await page.clock.runFor(1000)
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/)
 }
 
 /**

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenuToggle, useIonRouter } from '@ionic/react'
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, useIonRouter } from '@ionic/react'
 import { useEffect, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import { capitalizar } from '../../shell/idiomas/AppLocalizations'
@@ -104,31 +104,21 @@ export function MenuDrawer() {
         <div className="kuv-menu-usuario">{usuario?.login ?? ''}</div>
       </div>
       <IonList lines="none">
-        {opcionesVisibles(usuario).map((o) => {
-          const fila = (
-            <IonItem
-              key={o.pagina}
-              button
-              detail={false}
-              className="kuv-menu-fila"
-              onClick={() => {
-                if (o.pagina === RUTA_CERRAR_SESION) sinEsperar(flujoCerrarSesion())
-                else router.push(o.pagina, 'forward', 'push')
-              }}
-            >
-              <IonIcon slot="start" icon={icono(o.icono)} color="primary" />
-              <IonLabel>{capitalizar(l.traducir(o.nombre))}</IonLabel>
-            </IonItem>
-          )
-          // A screen opened from the menu shows without the menu over it.
-          return o.pagina === RUTA_CERRAR_SESION ? (
-            fila
-          ) : (
-            <IonMenuToggle key={o.pagina} autoHide={false}>
-              {fila}
-            </IonMenuToggle>
-          )
-        })}
+        {opcionesVisibles(usuario).map((o) => (
+          <IonItem
+            key={o.pagina}
+            button
+            detail={false}
+            className="kuv-menu-fila"
+            onClick={() => {
+              if (o.pagina === RUTA_CERRAR_SESION) sinEsperar(flujoCerrarSesion())
+              else router.push(o.pagina, 'forward', 'push')
+            }}
+          >
+            <IonIcon slot="start" icon={icono(o.icono)} color="primary" />
+            <IonLabel>{capitalizar(l.traducir(o.nombre))}</IonLabel>
+          </IonItem>
+        ))}
       </IonList>
     </IonContent>
   )
