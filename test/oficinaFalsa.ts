@@ -93,7 +93,10 @@ export class OficinaFalsa {
 
   // --- the collaborators ---
 
+  /** Whether the database holds the schema, as the logout asks before reading pending rows. */
+  esquemaInstalado = true
   readonly database = {
+    existenTablas: async () => this.esquemaInstalado,
     instalarEsquema: () => this.llamar('esquema.instalar', undefined),
     actualizarEsquema: () => this.llamar('esquema.actualizar', undefined),
     eliminarBaseDatos: () => this.llamar('esquema.eliminar', undefined),

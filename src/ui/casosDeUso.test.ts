@@ -27,6 +27,16 @@ describe('casosDiferidos', () => {
     expect(cargas).toBe(0)
   })
 
+  it('is no promise itself: awaiting the set gives the set, loading nothing', async () => {
+    let cargas = 0
+    const casos = casosDiferidos(async () => {
+      cargas++
+      return {} as CasosDeUso
+    })
+    expect(await casos).toBe(casos)
+    expect(cargas).toBe(0)
+  })
+
   it('names a member the loaded set lacks', async () => {
     const casos = casosDiferidos(async () => ({}) as CasosDeUso)
     await expect(casos.cerrarSesion()).rejects.toThrow(new TypeError('No use case named cerrarSesion'))

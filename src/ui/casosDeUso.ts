@@ -127,6 +127,8 @@ export function casosDiferidos(
   let cargados: Promise<CasosDeUso> | undefined
   return new Proxy({} as CasosDeUso, {
     get(_objetivo, nombre) {
+      // Not a promise, and no member has a symbol for a name.
+      if (nombre === 'then' || typeof nombre === 'symbol') return undefined
       const inmediato = inmediatos[nombre as keyof CasosDeUso]
       if (inmediato !== undefined) return inmediato
       return async (...argumentos: unknown[]) => {

@@ -171,6 +171,15 @@ describe('CerrarSesionUseCase', () => {
     expect(registrados).toEqual([])
   })
 
+  it('without a schema (a first installation that failed) reads nothing pending, removes the session and clears', async () => {
+    const o = new OficinaFalsa()
+    o.esquemaInstalado = false
+    await expect(cerrar(o)).resolves.toBeUndefined()
+    expect(o.llamadas).toEqual([`sesion.eliminar demo ${UID} ${HUELLA}`, 'esquema.eliminar'])
+    expect(await firmado()).toBe(false)
+    expect(registrados).toEqual([])
+  })
+
   it('waits for the session removal before clearing, and ignores its failure', async () => {
     const o = new OficinaFalsa()
     o.fallar('sesion.eliminar', () => new ErrorInesperadoException('Error al descargar los datos WS'))

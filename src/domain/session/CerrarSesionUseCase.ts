@@ -49,16 +49,22 @@ export class CerrarSesionUseCase {
         await this.preferencias.guardarServicioLocalizacion(false)
       }
       const usuario = await this.preferencias.obtenerUsuario()
+      // Without a schema (the first installation failed) nothing can be pending, and reading the
+      // pending rows would fail for ever: the driver could never sign out.
+      let conEsquema = true
       try {
-        await this.enviarGestionesPendientes(usuario)
-        await this.enviarMensajesPendientes()
-        await this.enviarPosicionesPendientes(usuario)
-        await this.finalizarPresencia(usuario)
+        conEsquema = await this.database.existenTablas()
+        if (conEsquema) {
+          await this.enviarGestionesPendientes(usuario)
+          await this.enviarMensajesPendientes()
+          await this.enviarPosicionesPendientes(usuario)
+          await this.finalizarPresencia(usuario)
+        }
       } catch (error) {
         throw new EnvioPendienteFallido(textoDe(error), { cause: error })
       }
       try {
-        await this.enviarErrores()
+        if (conEsquema) await this.enviarErrores()
         await this.eliminarSesion(usuario)
       } catch {
         // The log and the server session are worth a try, never a reason to stay signed in.

@@ -53,7 +53,11 @@ export default function MenuPage() {
     montado.current = true
     sinEsperar(
       casosDeUso().escucharNotificaciones({
-        mostrarAviso: (aviso) => mostrarAviso(aviso.titulo, aviso.texto, aviso.segundos, aviso.ruta),
+        mostrarAviso: (aviso) => {
+          // Gone only through the logout: no notice, and nothing read aloud, for a driver who signed out.
+          if (!montado.current) throw new Error('The home page is no longer shown')
+          mostrarAviso(aviso.titulo, aviso.texto, aviso.segundos, aviso.ruta)
+        },
         get localizaciones() {
           return localizaciones.current
         },
