@@ -1,40 +1,42 @@
 import { useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react'
-import { useEffect, useRef } from 'react'
+import { type RefObject, useEffect, useRef } from 'react'
 
 /**
- * Whether the page is still on the page stack. The router keeps a page that was popped or replaced
- * mounted (hidden) for a while, so unmounting alone comes too late: a page left by anything but a push on
- * top of it counts as gone from then on. `alVolver` runs when a page that had gone is shown again (the
- * router brought the kept page back instead of building a new one).
+ * Whether the page is on the page stack: `alEntrar` runs when it opens (after its first frame), `alSalir`
+ * once when it leaves the stack. The router keeps a page that was popped or replaced mounted (hidden) and
+ * may show that same page again when its route opens anew, so unmounting alone comes too late: a page left
+ * by anything but a push on top of it counts as gone from then on, and being shown again counts as opening
+ * a new page.
  */
-export function useEnPila(alSalir: () => void, alVolver: () => void) {
+export function useEnPila(alEntrar: () => void, alSalir: () => void): RefObject<boolean> {
+  const enPila = useRef(false)
   const router = useIonRouter()
-  const enPila = useRef(true)
   const ruta = useRef(router.routeInfo)
   ruta.current = router.routeInfo
-  const acciones = useRef({ alSalir, alVolver })
-  acciones.current = { alSalir, alVolver }
+  const acciones = useRef({ alEntrar, alSalir })
+  acciones.current = { alEntrar, alSalir }
 
-  useEffect(() => {
-    enPila.current = true
-    return () => {
-      if (!enPila.current) return
-      enPila.current = false
-      acciones.current.alSalir()
-    }
-  }, [])
-
-  useIonViewWillLeave(() => {
-    if (ruta.current.routeAction === 'push' || !enPila.current) return
-    enPila.current = false
-    acciones.current.alSalir()
-  })
-
-  useIonViewWillEnter(() => {
+  const abrir = () => {
     if (enPila.current) return
     enPila.current = true
-    acciones.current.alVolver()
+    acciones.current.alEntrar()
+  }
+  const cerrar = () => {
+    if (!enPila.current) return
+    enPila.current = false
+    acciones.current.alSalir()
+  }
+
+  useIonViewWillEnter(abrir)
+  useIonViewWillLeave(() => {
+    if (ruta.current?.routeAction !== 'push') cerrar()
   })
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per mount
+  useEffect(() => {
+    abrir()
+    return cerrar
+  }, [])
 
   return enPila
 }

@@ -10,8 +10,8 @@ import { LoadingOverlay } from '../controls/LoadingOverlay'
 import { COLORES } from '../estilos'
 import { useLocalizaciones } from '../localizaciones'
 import './ActividadTacografoPage.css'
+import { useEnPila } from '../controls/useEnPila'
 import { textoSiguienteDescanso, textoTiempo } from './tacografo'
-import { useEnPila } from './useEnPila'
 
 const PERIODO_REFRESCO_MS = 300_000
 

@@ -11,7 +11,7 @@ import { EditarNumeroDialog } from '../dialogs/EditarNumeroDialog'
 import { EditarTextoDialog } from '../dialogs/EditarTextoDialog'
 import { useLocalizaciones } from '../localizaciones'
 import './AjustesPage.css'
-import { useEnPila } from './useEnPila'
+import { useEnPila } from '../controls/useEnPila'
 
 interface Valores {
   permisoLocalizacion: boolean

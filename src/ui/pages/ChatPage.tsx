@@ -12,12 +12,12 @@ import { AppScaffold } from '../controls/AppScaffold'
 import { AppSvgIcon } from '../controls/AppSvgIcon'
 import { AtrasButton } from '../controls/AtrasButton'
 import { LoadingOverlay } from '../controls/LoadingOverlay'
+import { useEnPila } from '../controls/useEnPila'
 import { mostrarAviso } from '../dialogs/NoticePopup'
 import { COLORES } from '../estilos'
 import { icono } from '../iconos'
 import { useLocalizaciones } from '../localizaciones'
 import { debeIrAlFinal, formatearFechaDia, formatearHoraMensaje } from './chat'
-import { useEnPila } from './useEnPila'
 import './ChatPage.css'
 
 const PERIODO_REFRESCO_MS = 30_000

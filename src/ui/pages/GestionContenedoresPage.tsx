@@ -1,5 +1,5 @@
 import { useIonRouter, useIonViewWillEnter } from '@ionic/react'
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import type { GestionContenedorItem } from '../../data/tables/GestionContenedorItem'
 import { type FechaHora, fechaActual } from '../../shell/fechas'
@@ -57,13 +57,13 @@ export default function GestionContenedoresPage() {
   const formularioAbierto = useRef(false)
   const montado = useEnPila(
     () => {
-      clearTimeout(refresco.current)
-      formularioAbierto.current = false
-    },
-    () => {
-      // Shown anew: as when it opens.
+      // Opened, or shown anew after it had left the stack.
       setEstado(estadoInicial())
       sinEsperar(refrescarGestiones())
+    },
+    () => {
+      clearTimeout(refresco.current)
+      formularioAbierto.current = false
     },
   )
 
@@ -88,11 +88,6 @@ export default function GestionContenedoresPage() {
       if (montado.current) sinEsperar(refrescarGestiones())
     }, REFRESCO_GESTIONES_MS)
   }
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
-  useEffect(() => {
-    sinEsperar(refrescarGestiones())
-  }, [])
 
   useIonViewWillEnter(() => {
     if (!formularioAbierto.current) return

@@ -1,5 +1,5 @@
 import { IonInput, IonToggle, useIonRouter } from '@ionic/react'
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { notificarError, sinEsperar } from '../../base/sinEsperar'
 import type { ContenedorItem } from '../../data/tables/ContenedorItem'
 import { GestionContenedorItem } from '../../data/tables/GestionContenedorItem'
@@ -78,9 +78,8 @@ export default function NuevaGestionContenedorPage() {
   // Read between awaits, before a redraw has shown the flag.
   const ocupadoRef = useRef(false)
   const montado = useEnPila(
-    () => {},
     () => {
-      // Shown anew: a new, empty form.
+      // Opened, or shown anew after it had left the stack: a new, empty form.
       gestion.current = nuevaGestion()
       ocupadoRef.current = false
       setOcupadoEstado(false)
@@ -89,6 +88,7 @@ export default function NuevaGestionContenedorPage() {
       setFirma(false)
       sinEsperar(inicializarFormulario())
     },
+    () => {},
   )
 
   const setOcupado = (valor: boolean) => {
@@ -103,11 +103,6 @@ export default function NuevaGestionContenedorPage() {
     gestion.current.conductor = usuario ?? undefined
     poner({ conductor: usuario?.login ?? '', fecha: formatearFechaHora(fechaActual()) })
   }
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
-  useEffect(() => {
-    sinEsperar(inicializarFormulario())
-  }, [])
 
   async function seleccionarContenedor(): Promise<void> {
     const c = await mostrar<ContenedorItem>(<SeleccionContenedorDialog />)

@@ -10,7 +10,7 @@ import { mostrar } from '../dialogs/DialogHost'
 import { COLORES } from '../estilos'
 import { useLocalizaciones } from '../localizaciones'
 import './PortalPage.css'
-import { useEnPila } from './useEnPila'
+import { useEnPila } from '../controls/useEnPila'
 
 /**
  * Opens the office's web portal, signed in as the driver, in a browser tab over the app, then closes
