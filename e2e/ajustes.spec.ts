@@ -37,13 +37,7 @@ async function aceptar(page: Page, texto: string) {
   await dialogo(page).getByRole('button', { name: 'OK' }).click()
 }
 
-test('the interval rows read the stored values; the number dialog refuses what it must', async ({
-  page,
-  oficina,
-  vigilancia,
-}) => {
-  void oficina
-  void vigilancia
+test('the interval rows read the stored values; the number dialog refuses what it must', async ({ page }) => {
   await aAjustes(page)
   await expect(fila(page, 'Location sending interval')).toContainText('5 minutes')
   await expect(fila(page, 'Location reading interval')).toContainText('30 seconds')
@@ -75,13 +69,7 @@ test('the interval rows read the stored values; the number dialog refuses what i
   expect(await page.evaluate(() => localStorage.getItem('kuv.ajustes.localizacionTiempoLectura'))).toBe('45')
 })
 
-test('accepting a number unchanged, or dismissing the dialog, saves nothing', async ({
-  page,
-  oficina,
-  vigilancia,
-}) => {
-  void oficina
-  void vigilancia
+test('accepting a number unchanged, or dismissing the dialog, saves nothing', async ({ page }) => {
   await aAjustes(page)
   await expect(fila(page, 'Location sending interval')).toContainText('5 minutes')
   const envio = await escrituras(page, 'localizacionTiempoEnvio')
@@ -104,9 +92,7 @@ test('accepting a number unchanged, or dismissing the dialog, saves nothing', as
 test('the mobile key: unchanged sends nothing, emptied is refused, a refused key keeps the old one', async ({
   page,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
   await aAjustes(page)
   const clave = fila(page, 'Mobile key')
   await expect(clave).toContainText('MK-DEMO-0001')
@@ -133,22 +119,14 @@ test('the mobile key: unchanged sends nothing, emptied is refused, a refused key
   )
 })
 
-test('without position tracking the location section holds only the mobile key', async ({
-  page,
-  oficina,
-  vigilancia,
-}) => {
-  void oficina
-  void vigilancia
+test('without position tracking the location section holds only the mobile key', async ({ page }) => {
   await aAjustes(page, '')
   const seccion = page.getByRole('region', { name: 'Location' })
   await expect(seccion.locator('.kuv-ajustes-fila')).toHaveCount(1)
   await expect(seccion.locator('.kuv-ajustes-fila')).toContainText('Mobile key')
 })
 
-test('the read-aloud switch shows what was stored', async ({ page, oficina, vigilancia }) => {
-  void oficina
-  void vigilancia
+test('the read-aloud switch shows what was stored', async ({ page }) => {
   await aAjustes(page)
   const interruptor = page.getByRole('switch', { name: 'Read messages aloud' })
   await expect(interruptor).toHaveAttribute('aria-checked', 'false')

@@ -24,10 +24,15 @@ export function dialogo(page: Page) {
   return page.getByRole('dialog')
 }
 
-/** Signs the demo driver in and waits for the home page. */
-export async function entrarComoDemo(page: Page, clave = 'MK-DEMO-0001') {
+/** From the start screen (clock installed), signs a driver in and waits for the home page. */
+export async function entrarComo(page: Page, usuario: string, password: string, clave: string) {
   await esperarLogin(page)
-  await rellenar(page, 'demo', 'demo1234', clave)
+  await rellenar(page, usuario, password, clave)
   await page.getByRole('button', { name: 'Sign in' }).click()
   await expect(inicio(page)).toBeVisible({ timeout: 15_000 })
+}
+
+/** Signs the demo driver in and waits for the home page. */
+export function entrarComoDemo(page: Page, clave = 'MK-DEMO-0001') {
+  return entrarComo(page, 'demo', 'demo1234', clave)
 }

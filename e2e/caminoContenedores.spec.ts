@@ -1,18 +1,16 @@
 import { dialogo, entrarComoDemo, inicio } from './ayudas'
 import {
-  abrirMenuLateral,
   atras,
   campoFormulario,
   elegir,
   enviar,
-  paginaVisible,
-  peticiones,
   seccion,
   tarjetaDe,
   tituloContenedores,
   valorCampo,
 } from './contenedores'
-import { abrirApp, expect, test } from './oficinaPropia'
+import { abrirApp, expect, peticiones, test } from './oficinaPropia'
+import { abrirMenuLateral, conGps, paginaVisible } from './pantallas'
 
 const FIX = { latitude: 41.6488, longitude: -0.8891, accuracy: 5 }
 
@@ -20,11 +18,8 @@ test('home, side menu, list, a new operation pending, then sent, then deleted, t
   page,
   context,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation(FIX)
+  await conGps(context, FIX)
   await abrirApp(page)
   await entrarComoDemo(page)
 

@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import { RUTA_EVENTOS_PUSH } from '../compartido/relayProtocolo'
 import type { Oficina } from '../office/servidor/servidor'
-import { expect, test } from './oficinaPropia'
-import { abrirDesdeMenu, entrarDemo, sinFlujoPush, titulo } from './pantallas'
+import { expect, peticiones, test } from './oficinaPropia'
+import { abrirDesdeMenu, entrarDemo, entrarDemoSinConexion, titulo } from './pantallas'
 
 /** The app's push stream comes from this test's own office, like its relayed requests. */
 async function pushDeEstaOficina(context: BrowserContext, oficina: Oficina) {
@@ -19,10 +19,8 @@ async function mensajeDeOficina(oficina: Oficina, texto: string) {
     .toBe(true)
 }
 
-const cargasChat = (oficina: Oficina) =>
-  oficina.registro.filter((e) => e.endpoint === '/chat' && e.metodo === 'GET').length
-const envios = (oficina: Oficina) =>
-  oficina.registro.filter((e) => e.endpoint === '/chat' && e.metodo === 'POST').length
+const cargasChat = (oficina: Oficina) => peticiones(oficina, '/chat', 'GET').length
+const envios = (oficina: Oficina) => peticiones(oficina, '/chat', 'POST').length
 
 function campo(page: Page) {
   return page.locator('.kuv-chat-campo input')
@@ -36,9 +34,7 @@ async function aChat(page: Page) {
 test('the veil on the first load only; read marks; the 30 s refresh runs while shown and ends on leaving', async ({
   page,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
   await entrarDemo(page)
   const antes = cargasChat(oficina)
   const propias = () => cargasChat(oficina) - antes
@@ -79,12 +75,8 @@ test('offline: the no-connection text, a read-only input and an inert send icon'
   page,
   context,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
-  await sinFlujoPush(context)
-  await entrarDemo(page)
-  await context.setOffline(true)
+  await entrarDemoSinConexion(page, context)
   await aChat(page)
   await expect(page.locator('.kuv-chat-aviso')).toHaveText('There is no Internet connection')
   await expect(campo(page)).toHaveAttribute('readonly', '')
@@ -104,9 +96,7 @@ test('offline: the no-connection text, a read-only input and an inert send icon'
 test('sending: the own bubble at once, a spinner for the icon, then the office has it and the input is empty', async ({
   page,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
   await entrarDemo(page)
   await aChat(page)
   await expect(page.getByTestId('mensaje-recibido')).toHaveCount(2)
@@ -128,9 +118,7 @@ test('text typed while a refresh or a push reload completes stays in the input',
   page,
   context,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
   await pushDeEstaOficina(context, oficina)
   await entrarDemo(page)
   await aChat(page)
@@ -157,9 +145,7 @@ for (const [caso, fallar, aviso] of [
     page,
     context,
     oficina,
-    vigilancia,
   }) => {
-    void vigilancia
     await entrarDemo(page)
     await aChat(page)
     await expect(page.getByTestId('mensaje-recibido')).toHaveCount(2)
@@ -178,9 +164,7 @@ test('an office message reloads the open chat without a notice; after leaving it
   page,
   context,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
   await pushDeEstaOficina(context, oficina)
   await entrarDemo(page)
   await aChat(page)

@@ -1,24 +1,7 @@
 import type { Page } from '@playwright/test'
-import type { Oficina } from '../office/servidor/servidor'
 import { dialogo, entrarComoDemo } from './ayudas'
 import { abrirApp, expect } from './oficinaPropia'
-
-/**
- * What a driver sees: the page on top, not the ones the stack keeps hidden beneath it (during a
- * transition, the page coming in).
- */
-export function paginaVisible(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last()
-}
-
-/** The side menu, opened as a driver does: a swipe from the start edge of the home page. */
-export async function abrirMenuLateral(page: Page) {
-  await page.mouse.move(3, 420)
-  await page.mouse.down()
-  for (let x = 20; x <= 320; x += 30) await page.mouse.move(x, 420)
-  await page.mouse.up()
-  await expect(page.locator('ion-menu .kuv-menu-fila').first()).toBeVisible()
-}
+import { abrirMenuLateral, paginaVisible } from './pantallas'
 
 export function tituloContenedores(page: Page) {
   return paginaVisible(page).locator('ion-title').filter({ hasText: 'Container operations' })
@@ -74,8 +57,4 @@ export function seccion(page: Page, nombre: 'Sent' | 'Not sent yet') {
 
 export function tarjetaDe(page: Page, numeroServicio: string) {
   return paginaVisible(page).getByTestId('tarjeta-gestion').filter({ hasText: numeroServicio })
-}
-
-export function peticiones(oficina: Oficina, endpoint: string, metodo?: string) {
-  return oficina.registro.filter((e) => e.endpoint === endpoint && (!metodo || e.metodo === metodo))
 }

@@ -1,24 +1,18 @@
-import type { BrowserContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { dialogo, inicio } from './ayudas'
 import {
   abrirListaGestiones,
   atras,
   enviar,
-  paginaVisible,
-  peticiones,
   rellenarFormulario,
   seccion,
   tarjetaDe,
   tituloContenedores,
 } from './contenedores'
-import { expect, test } from './oficinaPropia'
+import { expect, peticiones, test } from './oficinaPropia'
+import { conGps, paginaVisible } from './pantallas'
 
 const FIX = { latitude: 41.6561, longitude: -0.8773, accuracy: 5 }
-
-async function conGps(context: BrowserContext) {
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation(FIX)
-}
 
 function ultimaActualizacion(page: Page) {
   return paginaVisible(page).getByTestId('ultima-actualizacion')
@@ -36,10 +30,8 @@ test('offline: the last-update time, the no-connection text and the pending oper
   page,
   context,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
-  await conGps(context)
+  await conGps(context, FIX)
   await abrirListaGestiones(page)
   await context.setOffline(true)
   await rellenarFormulario(page, 'SRV-OFF')
@@ -68,12 +60,7 @@ test('offline: the last-update time, the no-connection text and the pending oper
   expect(oficina.estado.gestiones.map((g) => g.numeroServicio)).toEqual(['SRV-2041', 'SRV-OFF'])
 })
 
-test('a card shows five label and value lines and its delete button', async ({
-  page,
-  oficina,
-  vigilancia,
-}) => {
-  void vigilancia
+test('a card shows five label and value lines and its delete button', async ({ page, oficina }) => {
   await abrirListaGestiones(page)
   const tarjeta = tarjetaDe(page, 'SRV-2041')
   const fecha = await page.evaluate((utc) => {
@@ -94,8 +81,7 @@ test('a card shows five label and value lines and its delete button', async ({
   await expect(tarjeta.getByRole('button', { name: 'Delete' })).toBeVisible()
 })
 
-test('delete cancelled: no request, no reload, the card stays', async ({ page, oficina, vigilancia }) => {
-  void vigilancia
+test('delete cancelled: no request, no reload, the card stays', async ({ page, oficina }) => {
   await abrirListaGestiones(page)
   const antes = oficina.registro.length
   await tarjetaDe(page, 'SRV-2041').getByRole('button', { name: 'Delete' }).click()
@@ -110,9 +96,7 @@ test('delete cancelled: no request, no reload, the card stays', async ({ page, o
 test('delete failing at the office: the notice, a reload, and the operation still there', async ({
   page,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
   await abrirListaGestiones(page)
   oficina.fallos.programar('/geobox', { metodo: 'DELETE', estado: 500 })
   const historiales = peticiones(oficina, '/geoboxHistory').length
@@ -131,9 +115,7 @@ test('delete failing at the office: the notice, a reload, and the operation stil
 test('the form closed with the back button, nothing saved, still reloads the list', async ({
   page,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
   await abrirListaGestiones(page)
   const historiales = peticiones(oficina, '/geoboxHistory').length
   await paginaVisible(page).getByRole('button', { name: 'New record' }).click()
@@ -148,9 +130,7 @@ test('the form closed with the back button, nothing saved, still reloads the lis
 test('the list refreshes every 30 s while shown, and stops once the driver leaves it', async ({
   page,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
   await abrirListaGestiones(page)
   const cargas = () => peticiones(oficina, '/geoboxHistory').length
   const alAbrir = cargas()

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { dialogo, entrarComoDemo } from './ayudas'
 import { abrirApp, endpoints, expect, test } from './oficinaPropia'
+import { conGps } from './pantallas'
 
 function interruptor(page: Page) {
   return page.getByRole('switch', { name: 'Location service' })
@@ -42,8 +43,7 @@ test('confirmed: the switch on, and positions reach the office after the reading
   context,
   oficina,
 }) => {
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 39.4699, longitude: -0.3763, accuracy: 5 })
+  await conGps(context, { latitude: 39.4699, longitude: -0.3763, accuracy: 5 })
   await abrirApp(page)
   await entrarComoDemo(page)
   await interruptor(page).click()

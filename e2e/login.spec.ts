@@ -1,25 +1,15 @@
 import type { Page } from '@playwright/test'
+import { campo, esperarLogin, rellenar } from './ayudas'
 import { abrirApp, endpoints, expect, test } from './oficinaPropia'
 
 async function aLogin(page: Page) {
   await abrirApp(page)
-  await page.clock.runFor(1500)
-  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible()
+  await esperarLogin(page)
 }
 
 /** The requests that reached the office after the first `desde` (the restore's own come before). */
 function desde(oficina: { registro: { endpoint: string; texto: string }[] }, inicio: number) {
   return oficina.registro.slice(inicio)
-}
-
-function campo(page: Page, etiqueta: string) {
-  return page.locator('ion-input').filter({ hasText: etiqueta }).locator('input')
-}
-
-async function rellenar(page: Page, usuario: string, password: string, clave = '') {
-  await campo(page, 'User name').fill(usuario)
-  await campo(page, 'Password').fill(password)
-  await campo(page, 'Mobile key').fill(clave)
 }
 
 test.describe('first launch and login', () => {

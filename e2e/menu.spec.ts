@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test'
-import { dialogo, entrarComoDemo, esperarLogin, inicio, rellenar } from './ayudas'
+import { dialogo, entrarComo, entrarComoDemo, inicio } from './ayudas'
 import { abrirApp, endpoints, expect, test } from './oficinaPropia'
-
-/** A swipe from the start edge of the screen, as a driver opens the menu. */
-async function abrirMenu(page: Page) {
-  await page.mouse.move(2, 400)
-  await page.mouse.down()
-  for (let x = 20; x <= 320; x += 30) await page.mouse.move(x, 400)
-  await page.mouse.up()
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
-}
+import { abrirMenuLateral } from './pantallas'
 
 function filas(page: Page) {
   return page.locator('ion-menu ion-item')
@@ -18,7 +10,7 @@ function filas(page: Page) {
 test('the menu opens by a swipe from the start edge; its rows follow the modules', async ({ page }) => {
   await abrirApp(page)
   await entrarComoDemo(page)
-  await abrirMenu(page)
+  await abrirMenuLateral(page)
   await expect(page.locator('.kuv-menu-usuario')).toHaveText('demo')
   await expect(filas(page)).toHaveText([
     'Messages',
@@ -34,11 +26,8 @@ test('a driver with location and tachograph only sees those rows and the three f
   page,
 }) => {
   await abrirApp(page)
-  await esperarLogin(page)
-  await rellenar(page, 'conductor2', 'demo5678', 'MK-DEMO-0002')
-  await page.getByRole('button', { name: 'Sign in' }).click()
-  await expect(inicio(page)).toBeVisible({ timeout: 15_000 })
-  await abrirMenu(page)
+  await entrarComo(page, 'conductor2', 'demo5678', 'MK-DEMO-0002')
+  await abrirMenuLateral(page)
   await expect(page.locator('.kuv-menu-usuario')).toHaveText('conductor2')
   await expect(filas(page)).toHaveText(['Messages', 'Tachograph activity', 'Settings', 'Sign out'])
 })
@@ -46,7 +35,7 @@ test('a driver with location and tachograph only sees those rows and the three f
 test('a logout cancelled sends nothing', async ({ page, oficina }) => {
   await abrirApp(page)
   await entrarComoDemo(page)
-  await abrirMenu(page)
+  await abrirMenuLateral(page)
   const antes = oficina.registro.length
   await filas(page).filter({ hasText: 'Sign out' }).click()
   await expect(dialogo(page)).toContainText('Are you sure you want to sign out?')
@@ -69,7 +58,7 @@ test('a logout without connection: the busy dialog closes, the notice shows, hom
   await dialogo(page).locator('ion-item', { hasText: '1234 KLM' }).click()
   await dialogo(page).locator('ion-item').first().click()
   await expect(page.locator('.kuv-presencia-matricula')).toHaveText('1234 KLM')
-  await abrirMenu(page)
+  await abrirMenuLateral(page)
   await context.setOffline(true)
   const antes = oficina.registro.length
   await filas(page).filter({ hasText: 'Sign out' }).click()
@@ -90,7 +79,7 @@ test('a logout without connection: the busy dialog closes, the notice shows, hom
 test('a logout leaves the start screen as the only page', async ({ page, oficina }) => {
   await abrirApp(page)
   await entrarComoDemo(page)
-  await abrirMenu(page)
+  await abrirMenuLateral(page)
   await filas(page).filter({ hasText: 'Sign out' }).click()
   await dialogo(page).getByRole('button', { name: 'OK' }).click()
   // The home page and its app bar are gone; the start screen's logo shows alone.
@@ -107,7 +96,7 @@ test('a logout leaves the start screen as the only page', async ({ page, oficina
 test('the busy dialog of a logout cannot be dismissed while the logout runs', async ({ page, oficina }) => {
   await abrirApp(page)
   await entrarComoDemo(page)
-  await abrirMenu(page)
+  await abrirMenuLateral(page)
   oficina.fallos.programar('/session/remove', { retrasoMs: 3000 })
   await filas(page).filter({ hasText: 'Sign out' }).click()
   await dialogo(page).getByRole('button', { name: 'OK' }).click()

@@ -1,27 +1,20 @@
-import type { BrowserContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { dialogo, esperarLogin, inicio, rellenar } from './ayudas'
 import {
   abrirListaGestiones,
-  abrirMenuLateral,
   atras,
   campoFormulario,
   enviar,
-  paginaVisible,
-  peticiones,
   rellenarFormulario,
   seccion,
   tarjetaDe,
   tituloContenedores,
   valorCampo,
 } from './contenedores'
-import { abrirApp, expect, test } from './oficinaPropia'
+import { abrirApp, expect, peticiones, test } from './oficinaPropia'
+import { abrirMenuLateral, conGps, paginaVisible } from './pantallas'
 
 const ZARAGOZA = { latitude: 41.6561, longitude: -0.8773, accuracy: 5 }
-
-async function conGps(context: BrowserContext, fix = ZARAGOZA) {
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation(fix)
-}
 
 /**
  * The browser's GPS as a phone's can behave: "nunca" never answers a fix request, "sinPosicion" reports
@@ -58,9 +51,7 @@ const ETIQUETAS = ['Container code', 'Driver', 'Registration', 'Date and time', 
 test('send with every picker empty: required under each of them, nothing stored', async ({
   page,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
   await abrirListaGestiones(page)
   await paginaVisible(page).getByRole('button', { name: 'New record' }).click()
   await expect(valorCampo(page, 'Driver')).toHaveValue('demo')
@@ -79,12 +70,7 @@ test('send with every picker empty: required under each of them, nothing stored'
   expect(peticiones(oficina, '/geobox')).toEqual([])
 })
 
-test('a saved driver whose login is empty: the driver field is required too', async ({
-  page,
-  oficina,
-  vigilancia,
-}) => {
-  void vigilancia
+test('a saved driver whose login is empty: the driver field is required too', async ({ page, oficina }) => {
   await abrirApp(page)
   await esperarLogin(page)
   // The office's answer is what the app saves as the driver.
@@ -123,9 +109,7 @@ test('a saved driver whose login is empty: the driver field is required too', as
 test('location refused: a 32-character service number with the signature, stored with the no-fix marker, reaching the office as -1000.0', async ({
   page,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
   await abrirListaGestiones(page)
   await rellenarFormulario(page, 'A'.repeat(31))
   // Typing stops at 32 characters, and the counter says so.
@@ -161,9 +145,7 @@ test('a fix at latitude 0: the waiting question; cancel keeps every value, accep
   page,
   context,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
   await conGps(context, { latitude: 0, longitude: -0.8773, accuracy: 5 })
   await abrirListaGestiones(page)
   await rellenarFormulario(page, 'SRV-0')
@@ -193,10 +175,8 @@ test('a GPS that never answers: after the time limit the waiting question, as fo
   page,
   context,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
-  await conGps(context)
+  await conGps(context, ZARAGOZA)
   await guionGps(page)
   await abrirListaGestiones(page)
   await rellenarFormulario(page, 'SRV-T')
@@ -217,10 +197,8 @@ test('a save that fails for another reason: the form stays open with everything 
   page,
   context,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
-  await conGps(context)
+  await conGps(context, ZARAGOZA)
   await guionGps(page)
   await abrirListaGestiones(page)
   await rellenarFormulario(page, 'SRV-F')
@@ -248,10 +226,8 @@ test('the date field shows the opening time; the stored operation carries the ti
   page,
   context,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
-  await conGps(context)
+  await conGps(context, ZARAGOZA)
   await abrirListaGestiones(page)
   await rellenarFormulario(page, 'SRV-D')
   const mostrada = await valorCampo(page, 'Date and time').inputValue()

@@ -155,6 +155,11 @@ export function endpoints(oficina: Oficina): string[] {
   return oficina.registro.map((e) => e.endpoint)
 }
 
+/** The requests to one endpoint that reached the office, optionally of one method. */
+export function peticiones(oficina: Oficina, endpoint: string, metodo?: string) {
+  return oficina.registro.filter((e) => e.endpoint === endpoint && (!metodo || e.metodo === metodo))
+}
+
 /** Opens the app with Playwright's clock installed, so that the start screen's wait is under the test's hand. */
 export async function abrirApp(page: Page): Promise<void> {
   await page.clock.install()

@@ -3,13 +3,27 @@ import { RUTA_EVENTOS_PUSH } from '../compartido/relayProtocolo'
 import { entrarComoDemo } from './ayudas'
 import { abrirApp } from './oficinaPropia'
 
-/** Swipes the side menu open from the start edge, as a driver does, and taps one of its rows. */
-export async function abrirDesdeMenu(page: Page, fila: string): Promise<void> {
-  await page.mouse.move(2, 420)
+/**
+ * What a driver sees: the page on top, not the ones the stack keeps hidden beneath it (during a
+ * transition, the page coming in).
+ */
+export function paginaVisible(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last()
+}
+
+/** The side menu, opened as a driver does: a swipe from the start edge of the home page. */
+export async function abrirMenuLateral(page: Page): Promise<void> {
+  await page.mouse.move(3, 420)
   await page.mouse.down()
-  await page.mouse.move(120, 420, { steps: 6 })
-  await page.mouse.move(300, 420, { steps: 6 })
+  for (let x = 20; x <= 320; x += 30) await page.mouse.move(x, 420)
   await page.mouse.up()
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
+  await expect(page.locator('ion-menu .kuv-menu-fila').first()).toBeVisible()
+}
+
+/** Swipes the side menu open and taps one of its rows. */
+export async function abrirDesdeMenu(page: Page, fila: string): Promise<void> {
+  await abrirMenuLateral(page)
   const entrada = page.locator('ion-menu ion-item').filter({ hasText: fila })
   await expect(entrada).toBeVisible()
   await entrada.click()
@@ -36,6 +50,15 @@ export async function entrarDemo(page: Page, clave?: string): Promise<void> {
   await entrarComoDemo(page, clave)
 }
 
+/** The browser's GPS allowed, with this fix. */
+export async function conGps(
+  context: BrowserContext,
+  fix: { latitude: number; longitude: number; accuracy?: number },
+): Promise<void> {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(fix)
+}
+
 /** The title of the page on top. */
 export function titulo(page: Page, texto: string) {
   return page.locator('ion-title').filter({ hasText: texto })
@@ -47,4 +70,11 @@ export function titulo(page: Page, texto: string) {
  */
 export async function sinFlujoPush(context: BrowserContext): Promise<void> {
   await context.route(`**${RUTA_EVENTOS_PUSH}**`, (route) => route.fulfill({ status: 204 }))
+}
+
+/** The demo driver signed in on the home page, then the connection lost, without the push stream's noise. */
+export async function entrarDemoSinConexion(page: Page, context: BrowserContext): Promise<void> {
+  await sinFlujoPush(context)
+  await entrarDemo(page)
+  await context.setOffline(true)
 }

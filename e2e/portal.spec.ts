@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { dialogo, esperarLogin, inicio, rellenar } from './ayudas'
+import { dialogo, entrarComo } from './ayudas'
 import { abrirApp, expect, test } from './oficinaPropia'
-import { abrirDesdeMenu, entrarDemo, sinAnimaciones, sinFlujoPush } from './pantallas'
+import { abrirDesdeMenu, entrarDemo, entrarDemoSinConexion, sinAnimaciones } from './pantallas'
 
 const PORTAL = 'https://portal.example.test/flota'
 
@@ -11,17 +11,8 @@ async function enCasa(page: Page) {
   await expect(page.locator('.kuv-menu-pagina')).toBeVisible()
 }
 
-test('without connection: the notice, no veil, and the back action leaves', async ({
-  page,
-  context,
-  oficina,
-  vigilancia,
-}) => {
-  void oficina
-  void vigilancia
-  await sinFlujoPush(context)
-  await entrarDemo(page)
-  await context.setOffline(true)
+test('without connection: the notice, no veil, and the back action leaves', async ({ page, context }) => {
+  await entrarDemoSinConexion(page, context)
   await abrirDesdeMenu(page, 'KUV')
   await expect(page.getByRole('status').filter({ hasText: 'There is no Internet connection' })).toBeVisible()
   await expect(page.locator('.kuv-portal-pagina').getByTestId('velo-ocupado')).toHaveCount(0)
@@ -31,13 +22,7 @@ test('without connection: the notice, no veil, and the back action leaves', asyn
   await enCasa(page)
 })
 
-test('camera or microphone refused: the camera notice, then the portal page is gone', async ({
-  page,
-  oficina,
-  vigilancia,
-}) => {
-  void oficina
-  void vigilancia
+test('camera or microphone refused: the camera notice, then the portal page is gone', async ({ page }) => {
   await entrarDemo(page)
   await abrirDesdeMenu(page, 'KUV')
   await expect(dialogo(page)).toContainText('The app needs the camera and the microphone to work properly.')
@@ -50,9 +35,7 @@ test('granted: a new window on the portal signed in as the driver, values encode
   page,
   context,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
   // A password that would cut the query short or add a parameter if it went in unencoded.
   const password = 'de&mo#1 2+3=4'
   oficina.estado.conductores[0]!.password = password
@@ -62,10 +45,7 @@ test('granted: a new window on the portal signed in as the driver, values encode
   )
   await sinAnimaciones(page)
   await abrirApp(page)
-  await esperarLogin(page)
-  await rellenar(page, 'demo', password, 'MK-DEMO-0001')
-  await page.getByRole('button', { name: 'Sign in' }).click()
-  await expect(inicio(page)).toBeVisible({ timeout: 15_000 })
+  await entrarComo(page, 'demo', password, 'MK-DEMO-0001')
 
   const ventana = context.waitForEvent('page')
   await abrirDesdeMenu(page, 'KUV')
@@ -85,9 +65,7 @@ test('any other failure ends the veil with the unexpected-error text, and the ba
   page,
   context,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
   // Only web addresses are opened: this one fails before any browser shows.
   oficina.estado.conductores[0]!.urlAcceso = 'ftp://portal.example.test/flota'
   await context.grantPermissions(['camera', 'microphone'])

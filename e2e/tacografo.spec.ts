@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { CONDUCTOR_DEMO } from '../office/servidor/datosDemo'
 import { endpoints, expect, test } from './oficinaPropia'
-import { abrirDesdeMenu, entrarDemo, sinFlujoPush, titulo } from './pantallas'
+import { abrirDesdeMenu, entrarDemo, entrarDemoSinConexion, titulo } from './pantallas'
 
 function baldosa(page: Page, icono: string) {
   return page.locator(`.kuv-tacografo-baldosa[data-icono="${icono}"]`)
@@ -17,9 +17,7 @@ const pedidas = (oficina: Parameters<typeof endpoints>[0]) =>
 test('the grey veil until the first answer, then the tiles and the rows; later loads without a veil', async ({
   page,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
   await entrarDemo(page)
   oficina.fallos.programar('/driverActivity', { retrasoMs: 1500, veces: 1 })
   await abrirDesdeMenu(page, 'Tachograph activity')
@@ -54,17 +52,8 @@ test('the grey veil until the first answer, then the tiles and the rows; later l
   await expect(fila(page, 'Extended driving days')).toContainText('0')
 })
 
-test('a load without connection shows the header and the notice only', async ({
-  page,
-  context,
-  oficina,
-  vigilancia,
-}) => {
-  void oficina
-  void vigilancia
-  await sinFlujoPush(context)
-  await entrarDemo(page)
-  await context.setOffline(true)
+test('a load without connection shows the header and the notice only', async ({ page, context }) => {
+  await entrarDemoSinConexion(page, context)
   await abrirDesdeMenu(page, 'Tachograph activity')
   await expect(page.locator('.kuv-tacografo-aviso')).toHaveText('There is no Internet connection')
   await expect(page.locator('.kuv-tacografo-cabecera')).toContainText('Last updated')
@@ -75,9 +64,7 @@ test('a load without connection shows the header and the notice only', async ({
 test('the 300 s refresh runs while the screen is shown and ends when it is left', async ({
   page,
   oficina,
-  vigilancia,
 }) => {
-  void vigilancia
   await entrarDemo(page)
   // The synchronisation run asks for the summary too; the screen's own requests come after.
   const antes = pedidas(oficina)
