@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { usarOficina } from '../../../office/pruebas/usarOficina'
 import type { Conductor } from '../../../office/servidor/estado'
+import { demoDe, peticionesDe } from '../../../test/oficinaDemo'
 import { urlBaseApp } from '../../config'
 import { ApiService } from '../../data/api/ApiService'
 import {
@@ -22,7 +23,7 @@ const UID = 'a1b2c3d4e5f60718'
 
 let demo: Conductor
 beforeEach(async () => {
-  demo = oficina().estado.conductores.find((c) => c.login === 'demo')!
+  demo = demoDe(oficina())
   demo.mobileKey = 'MK-DEMO-0001'
   demo.claveMensajeria = ''
   oficina().estado.sesiones.clear()
@@ -32,7 +33,7 @@ beforeEach(async () => {
 
 const repositorio = () => new AccesoRepository(new ApiService(), new AppService(urlBaseApp()))
 const usuario = () => new UsuarioSesion(demo.id, demo.login, demo.password, demo.mobileKey, '', '', [])
-const rutas = () => oficina().registro.map((e) => `${e.metodo} ${e.endpoint}`)
+const rutas = () => peticionesDe(oficina())
 
 describe('acceder', () => {
   it('gives the office’s access answer', async () => {

@@ -2,8 +2,8 @@
 // request log as the record of what reached it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usarOficina } from '../../../office/pruebas/usarOficina'
-import type { Conductor } from '../../../office/servidor/estado'
-import { nuevaSincronizacion, nuevoCierreSesion, nuevoInicioSesion } from '../../../test/grafoDominio'
+import { nuevaSincronizacion, nuevoCierreSesion } from '../../../test/grafoDominio'
+import { demoConSesion, peticionesDe } from '../../../test/oficinaDemo'
 import { ErrorInesperadoException } from '../../data/api/AppException'
 import { DatabaseHelper } from '../../data/db/DatabaseHelper'
 import { BaseTable } from '../../data/tables/BaseTable'
@@ -13,19 +13,14 @@ import { reiniciarBucles } from '../sync/buclesPeriodicos'
 
 const oficina = usarOficina()
 const app = () => new PreferenciasApp()
-const peticiones = () => oficina().registro.map((e) => `${e.metodo} ${e.endpoint}`)
+const peticiones = () => peticionesDe(oficina())
 const filas = (tabla: string) => new BaseTable(tabla).obtenerTodos()
 
-let demo: Conductor
-
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  demo = oficina().estado.conductores.find((c) => c.login === 'demo')!
-  oficina().estado.sesiones.clear()
-  oficina().estado.posiciones.length = 0
-  oficina().estado.presencias.length = 0
-  oficina().estado.errores.length = 0
-  await nuevoInicioSesion().ejecutar('demo', demo.password, 'MK-DEMO-0001')
+  await demoConSesion(oficina(), () => {
+    oficina().estado.posiciones.length = 0
+    oficina().estado.presencias.length = 0
+  })
   await nuevaSincronizacion().ejecutar(true, undefined)
   // The loops of that run stay out of the way of the logout.
   reiniciarBucles()

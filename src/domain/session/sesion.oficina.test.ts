@@ -4,6 +4,7 @@ import { usarOficina } from '../../../office/pruebas/usarOficina'
 import type { Conductor } from '../../../office/servidor/estado'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { nuevaRecuperacion, nuevoInicioSesion } from '../../../test/grafoDominio'
+import { demoDe, peticionesDe } from '../../../test/oficinaDemo'
 import { esperarRegistro } from '../../../test/registroErrores'
 import { SinConexionException } from '../../data/api/AppException'
 import { plataformaMemoria } from '../../platform/memory'
@@ -12,7 +13,7 @@ import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
 const oficina = usarOficina()
 const UID = '9774d56d682e549c'
 const app = () => new PreferenciasApp()
-const peticiones = () => oficina().registro.map((e) => `${e.metodo} ${e.endpoint}`)
+const peticiones = () => peticionesDe(oficina())
 const clavesMoviles = () =>
   oficina()
     .registro.filter((e) => e.endpoint === '/access')
@@ -22,7 +23,7 @@ let demo: Conductor
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  demo = oficina().estado.conductores.find((c) => c.login === 'demo')!
+  demo = demoDe(oficina())
   demo.claveMensajeria = ''
   plataformaMemoria().mensajeriaPush.token = 'token-del-telefono'
   await crearTablas()

@@ -2,9 +2,9 @@
 // on real timers here; each test ends them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usarOficina } from '../../../office/pruebas/usarOficina'
-import type { Conductor } from '../../../office/servidor/estado'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
-import { nuevaSincronizacion, nuevoInicioSesion } from '../../../test/grafoDominio'
+import { nuevaSincronizacion } from '../../../test/grafoDominio'
+import { demoConSesion, peticionesDe } from '../../../test/oficinaDemo'
 import { BaseTable } from '../../data/tables/BaseTable'
 import { plataformaMemoria } from '../../platform/memory'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
@@ -14,18 +14,11 @@ const oficina = usarOficina()
 const UID = '9774d56d682e549c'
 const NINGUNO = { sobreEscribirSesion: false, errorProceso: false, errorInternet: false }
 const app = () => new PreferenciasApp()
-const peticiones = () => oficina().registro.map((e) => `${e.metodo} ${e.endpoint}`)
+const peticiones = () => peticionesDe(oficina())
 const filas = (tabla: string) => new BaseTable(tabla).obtenerTodos()
 
-let demo: Conductor
-
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  demo = oficina().estado.conductores.find((c) => c.login === 'demo')!
-  oficina().estado.sesiones.clear()
-  oficina().estado.errores.length = 0
-  await nuevoInicioSesion().ejecutar('demo', demo.password, 'MK-DEMO-0001')
-  oficina().registro.length = 0
+  await demoConSesion(oficina())
 })
 
 afterEach(() => reiniciarBucles())
