@@ -84,7 +84,7 @@ const posiciones = () =>
 
 const database = () =>
   new DatabaseRepository(new DatabaseHelper(), app(), new DispositivoService(), new PreferenciasApp())
-const gestionContenedores = () =>
+export const gestionContenedores = () =>
   new GestionContenedoresRepository(
     api(),
     new GestionContenedoresTable(),
@@ -102,6 +102,51 @@ const contenedores = () => new ContenedoresRepository(api(), new ContenedoresTab
 const logErrors = () =>
   new LogErrorsRepository(new LogErrorsTable(), app(), new DispositivoService(), new PreferenciasApp())
 
+// The session and synchronisation use cases are also what the tests against the local office run, so
+// that they run them wired exactly as a screen does.
+export const nuevaRecuperacion = () =>
+  new RecuperarSesionUseCase(
+    acceso(),
+    preferencias(),
+    dispositivo(),
+    notificaciones(),
+    new IdiomaRepository(new PreferenciasApp()),
+  )
+
+export const nuevoInicioSesion = () =>
+  new IniciarSesionUseCase(acceso(), dispositivo(), preferencias(), notificaciones())
+
+export const nuevaSincronizacion = () =>
+  new SincronizacionParcial(
+    database(),
+    preferencias(),
+    roles(),
+    vehiculos(),
+    operaciones(),
+    contenedores(),
+    gestionContenedores(),
+    new TacografoRepository(api(), new TacografoTable()),
+    mensajes(),
+    posiciones(),
+    acceso(),
+    notificaciones(),
+    dispositivo(),
+    logErrors(),
+  )
+
+export const nuevoCierreSesion = () =>
+  new CerrarSesionUseCase(
+    database(),
+    preferencias(),
+    gestionContenedores(),
+    mensajes(),
+    posiciones(),
+    presencia(),
+    acceso(),
+    dispositivo(),
+    logErrors(),
+  )
+
 export function crearCasosDeUso(): CasosDeUso {
   return {
     ...casosInmediatos(),
@@ -111,50 +156,12 @@ export function crearCasosDeUso(): CasosDeUso {
       await new DetenerServicioLocalizacionUseCase(preferencias(), dispositivo()).ejecutar()
     },
 
-    recuperarSesion: () =>
-      new RecuperarSesionUseCase(
-        acceso(),
-        preferencias(),
-        dispositivo(),
-        notificaciones(),
-        new IdiomaRepository(new PreferenciasApp()),
-      ).ejecutar(),
+    recuperarSesion: () => nuevaRecuperacion().ejecutar(),
     iniciarSesion: (usuario, password, claveMovil) =>
-      new IniciarSesionUseCase(acceso(), dispositivo(), preferencias(), notificaciones()).ejecutar(
-        usuario,
-        password,
-        claveMovil,
-      ),
-    sincronizar: (completa, localizaciones) =>
-      new SincronizacionParcial(
-        database(),
-        preferencias(),
-        roles(),
-        vehiculos(),
-        operaciones(),
-        contenedores(),
-        gestionContenedores(),
-        new TacografoRepository(api(), new TacografoTable()),
-        mensajes(),
-        posiciones(),
-        acceso(),
-        notificaciones(),
-        dispositivo(),
-        logErrors(),
-      ).ejecutar(completa, localizaciones),
+      nuevoInicioSesion().ejecutar(usuario, password, claveMovil),
+    sincronizar: (completa, localizaciones) => nuevaSincronizacion().ejecutar(completa, localizaciones),
     eliminarSesion: () => new EliminarSesionUseCase(preferencias(), acceso(), dispositivo()).ejecutar(),
-    cerrarSesion: () =>
-      new CerrarSesionUseCase(
-        database(),
-        preferencias(),
-        gestionContenedores(),
-        mensajes(),
-        posiciones(),
-        presencia(),
-        acceso(),
-        dispositivo(),
-        logErrors(),
-      ).ejecutar(),
+    cerrarSesion: () => nuevoCierreSesion().ejecutar(),
 
     obtenerUsuario: () => new ObtenerUsuarioUseCase(preferencias()).ejecutar(),
     escucharNotificaciones: (anfitrion) =>

@@ -2,23 +2,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { usarOficina } from '../../../office/pruebas/usarOficina'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
-import { ApiService } from '../../data/api/ApiService'
+import { nuevoRepositorioGestiones } from '../../../test/grafoDominio'
 import { SinConexionException } from '../../data/api/AppException'
 import { RespuestaInvalidaError } from '../../data/api/BaseService'
 import { BaseTable } from '../../data/tables/BaseTable'
-import { ContenedoresTable } from '../../data/tables/ContenedoresTable'
-import { GestionContenedoresTable } from '../../data/tables/GestionContenedoresTable'
 import {
   type CamposGestionContenedor,
   GestionContenedorRecord,
 } from '../../data/tables/GestionContenedorRecord'
-import { OperacionesTable } from '../../data/tables/OperacionesTable'
 import { IdValue } from '../../data/tables/ValueObjects'
-import { VehiculosTable } from '../../data/tables/VehiculosTable'
 import { plataformaMemoria } from '../../platform/memory'
 import { FechaHora } from '../../shell/fechas'
-import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
-import { GestionContenedoresRepository } from './GestionContenedoresRepository'
 
 const oficina = usarOficina()
 const DEMO = 101
@@ -47,15 +41,7 @@ const gestion = (c: Partial<CamposGestionContenedor> = {}) =>
     ...c,
   })
 
-const repositorio = () =>
-  new GestionContenedoresRepository(
-    new ApiService(),
-    new GestionContenedoresTable(),
-    new VehiculosTable(),
-    new OperacionesTable(),
-    new ContenedoresTable(),
-    new PreferenciasApp(),
-  )
+const repositorio = nuevoRepositorioGestiones
 
 const filas = () => new BaseTable('GestionContenedores').obtenerTodos()
 const peticiones = (metodo: string) =>

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
-import { ApiService } from '../../data/api/ApiService'
+import { nuevoRepositorioGestiones } from '../../../test/grafoDominio'
 import { BaseTable } from '../../data/tables/BaseTable'
 import { ContenedoresTable } from '../../data/tables/ContenedoresTable'
 import { ContenedorItem } from '../../data/tables/ContenedorItem'
 import { ContenedorRecord } from '../../data/tables/ContenedorRecord'
-import { GestionContenedoresTable } from '../../data/tables/GestionContenedoresTable'
 import {
   type CamposGestionContenedor,
   GestionContenedorRecord,
@@ -21,7 +20,6 @@ import { FechaHora } from '../../shell/fechas'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
 import { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
-import { GestionContenedoresRepository } from './GestionContenedoresRepository'
 
 beforeEach(() => crearTablas())
 
@@ -44,15 +42,7 @@ const gestion = (c: Partial<CamposGestionContenedor> = {}) =>
     ...c,
   })
 
-const repositorio = () =>
-  new GestionContenedoresRepository(
-    new ApiService(),
-    new GestionContenedoresTable(),
-    new VehiculosTable(),
-    new OperacionesTable(),
-    new ContenedoresTable(),
-    new PreferenciasApp(),
-  )
+const repositorio = nuevoRepositorioGestiones
 
 const ids = (gestiones: readonly GestionContenedorRecord[]) => gestiones.map((g) => g.id?.value)
 const filas = () => new BaseTable('GestionContenedores').obtenerTodos()

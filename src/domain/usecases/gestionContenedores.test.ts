@@ -2,6 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { usarOficina } from '../../../office/pruebas/usarOficina'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
+import { nuevoRepositorioGestiones } from '../../../test/grafoDominio'
 import { esperarRegistro } from '../../../test/registroErrores'
 import { ApiService } from '../../data/api/ApiService'
 import { BaseTable } from '../../data/tables/BaseTable'
@@ -26,7 +27,6 @@ import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
 import { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
 import { LocalizacionService } from '../location/LocalizacionService'
-import { GestionContenedoresRepository } from '../repositories/GestionContenedoresRepository'
 import { PosicionesRepository } from '../repositories/PosicionesRepository'
 import { EliminarGestionContenedorUseCase } from './EliminarGestionContenedorUseCase'
 import { GuardarGestionContenedoresUseCase } from './GuardarGestionContenedoresUseCase'
@@ -36,15 +36,7 @@ const oficina = usarOficina()
 let historialInicial: ReturnType<typeof oficina>['estado']['gestiones'] = []
 const demo = new UsuarioSesion(101, 'demo', 'demo1234', 'MK-DEMO-0001', '', '', [])
 
-const gestiones = () =>
-  new GestionContenedoresRepository(
-    new ApiService(),
-    new GestionContenedoresTable(),
-    new VehiculosTable(),
-    new OperacionesTable(),
-    new ContenedoresTable(),
-    new PreferenciasApp(),
-  )
+const gestiones = nuevoRepositorioGestiones
 const guardar = () =>
   new GuardarGestionContenedoresUseCase(
     gestiones(),
