@@ -153,27 +153,24 @@ export class SincronizacionParcial {
    * they are not waited for.
    */
   async actualizarDatosMaestros(usuario: UsuarioSesion): Promise<void> {
-    try {
-      const vehiculos = await this.vehiculos.obtenerVehiculosServidor(usuario.id)
-      this.vehiculos.eliminarTodos()
-      for (const v of vehiculos) sinEsperar(this.vehiculos.guardarVehiculo(v))
-    } catch (error) {
-      sinEsperar(registrarError(`Excepcion: Actualizar vehiculos ${textoDe(error)}`))
-    }
-    try {
-      const operaciones = await this.operaciones.obtenerOperacionesServidor(usuario.id)
-      this.operaciones.eliminarTodos()
-      for (const o of operaciones) sinEsperar(this.operaciones.guardarOperacion(o))
-    } catch (error) {
-      sinEsperar(registrarError(`Excepcion: Actualizar operaciones ${textoDe(error)}`))
-    }
-    try {
-      const contenedores = await this.contenedores.obtenerContenedoresServidor(usuario.id)
-      this.contenedores.eliminarTodos()
-      for (const c of contenedores) sinEsperar(this.contenedores.guardarContenedor(c))
-    } catch (error) {
-      sinEsperar(registrarError(`Excepcion: Actualizar contenedores ${textoDe(error)}`))
-    }
+    await this.reemplazarLista(
+      'vehiculos',
+      () => this.vehiculos.obtenerVehiculosServidor(usuario.id),
+      () => this.vehiculos.eliminarTodos(),
+      (v) => this.vehiculos.guardarVehiculo(v),
+    )
+    await this.reemplazarLista(
+      'operaciones',
+      () => this.operaciones.obtenerOperacionesServidor(usuario.id),
+      () => this.operaciones.eliminarTodos(),
+      (o) => this.operaciones.guardarOperacion(o),
+    )
+    await this.reemplazarLista(
+      'contenedores',
+      () => this.contenedores.obtenerContenedoresServidor(usuario.id),
+      () => this.contenedores.eliminarTodos(),
+      (c) => this.contenedores.guardarContenedor(c),
+    )
     try {
       const actividad = await this.tacografo.obtenerActividadServidor(usuario.id)
       if (actividad) {
@@ -182,6 +179,22 @@ export class SincronizacionParcial {
       }
     } catch (error) {
       sinEsperar(registrarError(`Excepcion: Actualizar Tacografo ${textoDe(error)}`))
+    }
+  }
+
+  /** One master list replaced by the office's; a failed fetch is logged under `nombre` and keeps the table. */
+  private async reemplazarLista<T>(
+    nombre: string,
+    obtener: () => Promise<readonly T[]>,
+    eliminarTodos: () => void,
+    guardar: (item: T) => Promise<unknown>,
+  ): Promise<void> {
+    try {
+      const lista = await obtener()
+      eliminarTodos()
+      for (const item of lista) sinEsperar(guardar(item))
+    } catch (error) {
+      sinEsperar(registrarError(`Excepcion: Actualizar ${nombre} ${textoDe(error)}`))
     }
   }
 
