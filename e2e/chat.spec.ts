@@ -31,6 +31,13 @@ async function aChat(page: Page) {
   await expect(titulo(page, 'Messages')).toBeVisible()
 }
 
+/** Signed in and in the chat, loaded: the office's two messages for the demo driver show. */
+async function chatConMensajesDeOficina(page: Page) {
+  await entrarDemo(page)
+  await aChat(page)
+  await expect(page.getByTestId('mensaje-recibido')).toHaveCount(2)
+}
+
 test('the veil on the first load only; read marks; the 30 s refresh runs while shown and ends on leaving', async ({
   page,
   oficina,
@@ -97,9 +104,7 @@ test('sending: the own bubble at once, a spinner for the icon, then the office h
   page,
   oficina,
 }) => {
-  await entrarDemo(page)
-  await aChat(page)
-  await expect(page.getByTestId('mensaje-recibido')).toHaveCount(2)
+  await chatConMensajesDeOficina(page)
   await campo(page).fill('  En la puerta 4  ')
   oficina.fallos.programar('/chat', { metodo: 'POST', retrasoMs: 1500, veces: 1 })
   await page.getByRole('button', { name: 'send' }).click()
@@ -120,9 +125,7 @@ test('text typed while a refresh or a push reload completes stays in the input',
   oficina,
 }) => {
   await pushDeEstaOficina(context, oficina)
-  await entrarDemo(page)
-  await aChat(page)
-  await expect(page.getByTestId('mensaje-recibido')).toHaveCount(2)
+  await chatConMensajesDeOficina(page)
   await campo(page).fill('Llego en diez')
   const antes = cargasChat(oficina)
   await page.clock.runFor(30_000)
@@ -146,9 +149,7 @@ for (const [caso, fallar, aviso] of [
     context,
     oficina,
   }) => {
-    await entrarDemo(page)
-    await aChat(page)
-    await expect(page.getByTestId('mensaje-recibido')).toHaveCount(2)
+    await chatConMensajesDeOficina(page)
     await campo(page).fill('No ha salido')
     await fallar(context, oficina)
     await page.getByRole('button', { name: 'send' }).click()
@@ -166,9 +167,7 @@ test('an office message reloads the open chat without a notice; after leaving it
   oficina,
 }) => {
   await pushDeEstaOficina(context, oficina)
-  await entrarDemo(page)
-  await aChat(page)
-  await expect(page.getByTestId('mensaje-recibido')).toHaveCount(2)
+  await chatConMensajesDeOficina(page)
   await mensajeDeOficina(oficina, 'Load at gate 4')
   await expect(page.getByTestId('mensaje-recibido').last()).toContainText('Load at gate 4')
   await expect(page.getByRole('alert')).toHaveCount(0)

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 import { dialogo, esperarLogin, inicio, rellenar } from './ayudas'
 import {
   abrirListaGestiones,
@@ -34,6 +34,13 @@ async function guionGps(page: Page) {
       original(exito, fallo, opciones)
     }
   })
+}
+
+/** The list opened with the GPS allowed at Zaragoza and its answers under the test's script. */
+async function listaConGuionGps(page: Page, context: BrowserContext) {
+  await conGps(context, ZARAGOZA)
+  await guionGps(page)
+  await abrirListaGestiones(page)
 }
 
 function ponerGuion(page: Page, guion: 'nunca' | 'sinPosicion' | undefined) {
@@ -176,9 +183,7 @@ test('a GPS that never answers: after the time limit the waiting question, as fo
   context,
   oficina,
 }) => {
-  await conGps(context, ZARAGOZA)
-  await guionGps(page)
-  await abrirListaGestiones(page)
+  await listaConGuionGps(page, context)
   await rellenarFormulario(page, 'SRV-T')
   await ponerGuion(page, 'nunca')
   await enviar(page)
@@ -198,9 +203,7 @@ test('a save that fails for another reason: the form stays open with everything 
   context,
   oficina,
 }) => {
-  await conGps(context, ZARAGOZA)
-  await guionGps(page)
-  await abrirListaGestiones(page)
+  await listaConGuionGps(page, context)
   await rellenarFormulario(page, 'SRV-F')
   await paginaVisible(page).getByRole('switch', { name: 'Signature' }).click()
   const antes = await Promise.all(ETIQUETAS.map((e) => valorCampo(page, e).inputValue()))
