@@ -1,31 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
+import { FECHA_GESTION, gestionDePrueba } from '../../../test/gestionesDePrueba'
 import { FechaHora } from '../../shell/fechas'
 import { IdNoValidoException } from '../api/AppException'
 import { BaseTable } from './BaseTable'
 import { GestionContenedoresTable } from './GestionContenedoresTable'
-import { GestionContenedorRecord } from './GestionContenedorRecord'
+import type { GestionContenedorRecord } from './GestionContenedorRecord'
 import { IdValue } from './ValueObjects'
 
 beforeEach(() => crearTablas())
 
-const fecha = FechaHora.desdeCampos(true, 2024, 3, 5, 14, 7, 9)
+const fecha = FECHA_GESTION
 
-const gestion = (c: Partial<ConstructorParameters<typeof GestionContenedorRecord>[0]> = {}) =>
-  new GestionContenedorRecord({
-    idUsuario: new IdValue(7),
-    idOperacion: new IdValue(2),
-    idVehiculo: new IdValue(31),
-    idContenedor: new IdValue(501),
-    firmado: true,
-    numeroServicio: 'S-100',
-    longitud: '-3.7038',
-    latitud: '40.4168',
-    altitud: '657',
-    fecha,
-    eliminado: false,
-    ...c,
-  })
+// The rows this file expects belong to driver 7.
+const gestion = (c: Parameters<typeof gestionDePrueba>[0] = {}) =>
+  gestionDePrueba({ idUsuario: new IdValue(7), ...c })
 
 const filas = () => new BaseTable('GestionContenedores').obtenerTodos()
 

@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
+import { FECHA_GESTION, gestionDePrueba } from '../../../test/gestionesDePrueba'
 import { nuevoRepositorioGestiones } from '../../../test/grafoDominio'
 import { BaseTable } from '../../data/tables/BaseTable'
 import { ContenedoresTable } from '../../data/tables/ContenedoresTable'
 import { ContenedorItem } from '../../data/tables/ContenedorItem'
 import { ContenedorRecord } from '../../data/tables/ContenedorRecord'
-import {
-  type CamposGestionContenedor,
-  GestionContenedorRecord,
-} from '../../data/tables/GestionContenedorRecord'
+import type { GestionContenedorRecord } from '../../data/tables/GestionContenedorRecord'
 import { OperacionesTable } from '../../data/tables/OperacionesTable'
 import { OperacionItem } from '../../data/tables/OperacionItem'
 import { OperacionRecord } from '../../data/tables/OperacionRecord'
@@ -23,24 +21,10 @@ import { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
 
 beforeEach(() => crearTablas())
 
-const fecha = FechaHora.desdeCampos(true, 2024, 3, 5, 14, 7, 9)
+const fecha = FECHA_GESTION
 const sincronizada = FechaHora.desdeCampos(true, 2024, 3, 5, 15, 0, 0)
 
-const gestion = (c: Partial<CamposGestionContenedor> = {}) =>
-  new GestionContenedorRecord({
-    idUsuario: new IdValue(101),
-    idOperacion: new IdValue(2),
-    idVehiculo: new IdValue(31),
-    idContenedor: new IdValue(501),
-    firmado: true,
-    numeroServicio: 'S-100',
-    longitud: '-3.7038',
-    latitud: '40.4168',
-    altitud: '657',
-    fecha,
-    eliminado: false,
-    ...c,
-  })
+const gestion = gestionDePrueba
 
 const repositorio = nuevoRepositorioGestiones
 
