@@ -17,6 +17,7 @@ import type { MotorSqlite } from '../src/platform/sqlite'
 import { RegistroConexiones } from '../src/platform/sqliteCola'
 import { BaseDatosWasm, motorEnProceso } from '../src/platform/sqliteWasm'
 import { crearTablas } from '../test/baseDatosDePrueba'
+import { generadorFilasPosiciones } from './filasPosiciones'
 
 const CATALOGO = 10_000
 const POSICIONES = 20_000
@@ -169,17 +170,7 @@ describe(`(a) catalogue refresh: ${CATALOGO} rows`, () => {
 const B_CRUDO = 'raw engine: the same SELECT and DELETE'
 const B_TABLA = 'table class: obtenerPosiciones + eliminarDonde'
 
-/** Positions whose dates run backwards, so every refill holds the oldest rows of the table. */
-let siguienteSegundo = 2_000_000_000
-
-function filasPosiciones(n: number): string {
-  const valores: string[] = []
-  for (let i = 0; i < n; i++) {
-    const fecha = new Date(--siguienteSegundo * 1000).toISOString().slice(0, 19)
-    valores.push(`('40.4168', '-3.7038', '657.5', '${fecha}', 0.0, 1, 's${i % 7}', 1)`)
-  }
-  return `INSERT INTO Posiciones (latitud, longitud, altitud, fecha, velocidad, kl15, sesion, modo) VALUES ${valores.join(', ')}`
-}
+const filasPosiciones = generadorFilasPosiciones((i) => `s${i % 7}`)
 
 // Each iteration puts back as many rows as it deleted, outside the measured part, so every pass meets
 // 20,000 rows; vitest's own table above the figures counts the refill too.

@@ -17,6 +17,7 @@ import { instalarPlataforma, plataforma } from '../src/platform'
 import { crearPlataformaMemoria } from '../src/platform/memory'
 import { PreferenciasApp } from '../src/shell/preferencias/PreferenciasApp'
 import { crearTablas } from '../test/baseDatosDePrueba'
+import { generadorFilasPosiciones } from './filasPosiciones'
 
 const POSICIONES = 20_000
 const POR_PASADA = 1_000
@@ -32,17 +33,7 @@ let oficina: Oficina
 /** The body of one pass's POST, as the app built it. */
 let cuerpo = ''
 
-/** Positions whose dates run backwards, so every refill holds the oldest rows of the table. */
-let siguienteSegundo = 2_000_000_000
-
-function filasPosiciones(n: number): string {
-  const valores: string[] = []
-  for (let i = 0; i < n; i++) {
-    const fecha = new Date(--siguienteSegundo * 1000).toISOString().slice(0, 19)
-    valores.push(`('40.4168', '-3.7038', '657.5', '${fecha}', 0.0, 1, '${SESION}', 1)`)
-  }
-  return `INSERT INTO Posiciones (latitud, longitud, altitud, fecha, velocidad, kl15, sesion, modo) VALUES ${valores.join(', ')}`
-}
+const filasPosiciones = generadorFilasPosiciones(() => SESION)
 
 /** Keeps the body of the request it sends, for the baseline. */
 class ApiCaptura extends ApiService {
