@@ -2,6 +2,8 @@
 
 let enMarcha = false
 let siguiente: ReturnType<typeof setTimeout> | undefined
+/** Counts the loops ended from outside (logout): a pass of an ended loop neither arms nor ends another. */
+let vuelta = 0
 
 export function bucleLecturaEnMarcha(): boolean {
   return enMarcha
@@ -14,20 +16,41 @@ export function reclamarBucleLectura(): boolean {
   return true
 }
 
-export function terminarBucleLectura(): void {
+/** The loop a pass belongs to, taken when the pass starts. */
+export function vueltaBucleLectura(): number {
+  return vuelta
+}
+
+/** False once the loop of that pass was ended from outside. */
+export function bucleLecturaVigente(deVuelta: number): boolean {
+  return deVuelta === vuelta
+}
+
+export function terminarBucleLectura(deVuelta: number = vuelta): void {
+  if (!bucleLecturaVigente(deVuelta)) return
   enMarcha = false
   siguiente = undefined
 }
 
-export function armarSiguienteLectura(tarea: () => void, ms: number): void {
+export function armarSiguienteLectura(tarea: () => void, ms: number, deVuelta: number = vuelta): void {
+  if (!bucleLecturaVigente(deVuelta)) return
   siguiente = setTimeout(() => {
     siguiente = undefined
     tarea()
   }, ms)
 }
 
-/** For tests: no loop runs and no pass is armed. */
-export function reiniciarBucleLectura(): void {
+/**
+ * Ends the loop at once: its armed pass is cancelled and a pass under way arms nothing, so the next start
+ * begins a loop of its own, on the tables of that moment.
+ */
+export function detenerBucleLectura(): void {
   clearTimeout(siguiente)
   terminarBucleLectura()
+  vuelta++
+}
+
+/** For tests: no loop runs and no pass is armed. */
+export function reiniciarBucleLectura(): void {
+  detenerBucleLectura()
 }

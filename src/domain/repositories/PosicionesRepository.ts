@@ -6,7 +6,12 @@ import { plataforma } from '../../platform'
 import { registrarError } from '../../shell/errores/registrarError'
 import { dos, fechaActual } from '../../shell/fechas'
 import type { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
-import { armarSiguienteLectura, terminarBucleLectura } from '../location/bucleLectura'
+import {
+  armarSiguienteLectura,
+  bucleLecturaVigente,
+  terminarBucleLectura,
+  vueltaBucleLectura,
+} from '../location/bucleLectura'
 import { superaCincoMinutos, superaDistanciaMinima, superaDoceHoras } from '../location/distancias'
 import type { LocalizacionService } from '../location/LocalizacionService'
 import { unaSubidaALaVez } from '../sync/subidaUnica'
@@ -78,6 +83,7 @@ export class PosicionesRepository {
 
   /** One pass; it completes once the next pass is armed. The caller claims the loop first. */
   async bucleLecturaGps(): Promise<void> {
+    const vuelta = vueltaBucleLectura()
     try {
       sinEsperar(plataforma().bloqueoPantalla.activar())
       try {
@@ -87,25 +93,27 @@ export class PosicionesRepository {
         registrarFallo(error)
       }
       const segundos = await this.preferencias.obtenerTiempoLectura()
-      armarSiguienteLectura(() => sinEsperar(this.rearmarLecturaGps()), segundos * 1000)
+      armarSiguienteLectura(() => sinEsperar(this.rearmarLecturaGps()), segundos * 1000, vuelta)
     } catch (error) {
       // Without an armed pass the loop is over; let a later start begin a new one.
-      terminarBucleLectura()
+      terminarBucleLectura(vuelta)
       throw error
     }
   }
 
   async rearmarLecturaGps(): Promise<void> {
+    const vuelta = vueltaBucleLectura()
     sinEsperar(plataforma().bloqueoPantalla.activar())
     let sigue: boolean
     try {
       sigue = await this.preferencias.obtenerServicioLocalizacion()
     } catch (error) {
-      terminarBucleLectura()
+      terminarBucleLectura(vuelta)
       throw error
     }
+    if (!bucleLecturaVigente(vuelta)) return
     if (sigue) sinEsperar(this.bucleLecturaGps())
-    else terminarBucleLectura()
+    else terminarBucleLectura(vuelta)
   }
 
   async decidirPosicion(): Promise<Posicion | undefined> {

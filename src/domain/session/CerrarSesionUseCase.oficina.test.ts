@@ -2,13 +2,14 @@
 // request log as the record of what reached it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usarOficina } from '../../../office/pruebas/usarOficina'
-import { nuevaSincronizacion, nuevoCierreSesion } from '../../../test/grafoDominio'
+import { nuevaSincronizacion, nuevoCierreSesion, nuevoInicioSesion } from '../../../test/grafoDominio'
 import { demoConSesion, peticionesDe } from '../../../test/oficinaDemo'
 import { ErrorInesperadoException } from '../../data/api/AppException'
 import { DatabaseHelper } from '../../data/db/DatabaseHelper'
 import { BaseTable } from '../../data/tables/BaseTable'
 import { plataformaMemoria } from '../../platform/memory'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
+import { crearCasosDeUso } from '../../ui/casosReales'
 import { reiniciarBucles } from '../sync/buclesPeriodicos'
 
 const oficina = usarOficina()
@@ -155,5 +156,26 @@ describe('CerrarSesionUseCase against the office', () => {
     expect(await filas('Posiciones')).toHaveLength(1200)
     expect(await firmado()).toBe(true)
     expect(oficina().estado.sesiones.has('demo')).toBe(true)
+  })
+
+  it('ends the reading loop: the next driver who switches tracking on at once gets readings stored', async () => {
+    plataformaMemoria().posicionGps.permiso = 'mientrasSeUsa'
+    plataformaMemoria().posicionGps.porDefecto = { latitud: 40.4168, longitud: -3.7038, altitud: 657 }
+    const casos = crearCasosDeUso()
+    await casos.iniciarServicioLocalizacion('Location service')
+    await vi.waitFor(async () => expect(await filas('Posiciones')).toHaveLength(1))
+
+    await nuevoCierreSesion().ejecutar()
+    const segundo = oficina().estado.conductores.find((c) => c.login === 'conductor2')!
+    expect(await nuevoInicioSesion().ejecutar('conductor2', segundo.password, 'MK-DEMO-0002')).toBeDefined()
+    await nuevaSincronizacion().ejecutar(true, undefined)
+    // Long before the old loop's next pass would have come (30 s).
+    await casos.iniciarServicioLocalizacion('Location service')
+
+    const sesion = await app().obtenerSesionActualGps()
+    await vi.waitFor(async () =>
+      expect((await filas('Posiciones')).map((f) => [f.latitud, f.sesion])).toEqual([['1000', sesion]]),
+    )
+    expect(await app().obtenerServicioLocalizacion()).toBe(true)
   })
 })

@@ -12,6 +12,7 @@ import {
 } from '../../shell/preferencias/MenuConductor'
 import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
+import { detenerBucleLectura } from '../location/bucleLectura'
 import type { AccesoRepository } from '../repositories/AccesoRepository'
 import type { GestionContenedoresRepository } from '../repositories/GestionContenedoresRepository'
 import type { MensajesRepository } from '../repositories/MensajesRepository'
@@ -43,6 +44,9 @@ export class CerrarSesionUseCase {
 
   /** Raises `ErrorInesperadoException` ("Error al cerrar sesion") when something could not be sent. */
   async ejecutar(): Promise<void> {
+    // The reading loop's table is bound to the database deleted below: left to its re-arm, a driver who
+    // switched tracking on before then would find it running and store nothing.
+    detenerBucleLectura()
     try {
       if (await this.preferencias.obtenerServicioLocalizacion()) {
         await this.dispositivo.deshabilitarBloqueoServicio()

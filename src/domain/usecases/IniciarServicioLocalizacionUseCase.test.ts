@@ -15,7 +15,7 @@ import { MenuContenedores, MenuLocalizacion } from '../../shell/preferencias/Men
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
 import { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
-import { bucleLecturaEnMarcha } from '../location/bucleLectura'
+import { bucleLecturaEnMarcha, detenerBucleLectura } from '../location/bucleLectura'
 import { LocalizacionService } from '../location/LocalizacionService'
 import { formatearSesionGps, PosicionesRepository } from '../repositories/PosicionesRepository'
 import { DetenerServicioLocalizacionUseCase } from './DetenerServicioLocalizacionUseCase'
@@ -198,6 +198,23 @@ describe('the reading loop after a start', () => {
     await avanzar(PERIODO_MS)
     expect(pedidasDeFix()).toBe(2)
     expect(await filas()).toHaveLength(1)
+  })
+
+  it('ended from outside while a pass waits for its fix: that pass arms nothing, and a start begins a new loop', async () => {
+    memoria().posicionGps.respuestas.push('nunca')
+    await iniciar()
+    await asentar()
+    detenerBucleLectura()
+    expect(bucleLecturaEnMarcha()).toBe(false)
+    await iniciar()
+    await asentar()
+    expect(pedidasDeFix()).toBe(2)
+    // The old pass gives up on its fix at 30 s; armed, it would read again at 75 s.
+    await avanzar(30_000)
+    await hastaQue(async () => (await mensajesLog()).length > 0)
+    await avanzar(50_000)
+    expect(pedidasDeFix()).toBe(3)
+    expect(bucleLecturaEnMarcha()).toBe(true)
   })
 
   it('a period of 0 starts the next pass at once', async () => {
