@@ -61,3 +61,27 @@ test('confirmed: the switch on, and positions reach the office after the reading
   expect(enviado).toContain('\\"1000\\"')
   expect(enviado).toContain('39.4699')
 })
+
+test('where the browser refuses the keep-awake lock, the readings are stored and the refusal is one logged line', async ({
+  page,
+  context,
+  oficina,
+}) => {
+  const salida: string[] = []
+  page.on('console', (m) => salida.push(m.text()))
+  await conGps(context, { latitude: 39.4699, longitude: -0.3763, accuracy: 5 })
+  await abrirApp(page)
+  await entrarComoDemo(page)
+  await interruptor(page).click()
+  await dialogo(page).getByRole('button', { name: 'OK' }).click()
+  await expect(interruptor(page)).toHaveAttribute('aria-checked', 'true')
+  for (let s = 0; s < 330; s++) await page.clock.runFor(1000)
+  await expect.poll(() => endpoints(oficina).includes('/gps'), { timeout: 10_000 }).toBe(true)
+  const enviado = oficina.registro
+    .filter((e) => e.endpoint === '/gps')
+    .map((e) => e.texto)
+    .join('')
+  expect(enviado).toContain('39.4699')
+  expect(salida.filter((t) => t.includes('Excepcion: bloqueoSiempreDespierto ')).length).toBeGreaterThan(0)
+  expect(salida.filter((t) => t.includes(' - onerror1 - '))).toEqual([])
+})

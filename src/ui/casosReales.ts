@@ -80,7 +80,13 @@ const dispositivo = () => new DispositivoRepository(new DispositivoService())
 const acceso = () => new AccesoRepository(api(), app())
 const notificaciones = () => new NotificacionesRepository(new NotificacionesService(), new PreferenciasApp())
 const posiciones = () =>
-  new PosicionesRepository(new LocalizacionService(), new PosicionesTable(), new PreferenciasApp(), api())
+  new PosicionesRepository(
+    new LocalizacionService(),
+    new PosicionesTable(),
+    new PreferenciasApp(),
+    api(),
+    dispositivo(),
+  )
 
 const database = () =>
   new DatabaseRepository(new DatabaseHelper(), app(), new DispositivoService(), new PreferenciasApp())

@@ -2,7 +2,8 @@ import { sinEsperar, textoDe } from '../../base/sinEsperar'
 import type { ApiService } from '../../data/api/ApiService'
 import { Posicion } from '../../data/tables/Posicion'
 import type { PosicionesTable } from '../../data/tables/PosicionesTable'
-import { plataforma } from '../../platform'
+import { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
+import { DispositivoService } from '../../shell/dispositivo/DispositivoService'
 import { registrarError } from '../../shell/errores/registrarError'
 import { dos, fechaActual } from '../../shell/fechas'
 import type { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
@@ -77,6 +78,8 @@ export class PosicionesRepository {
     readonly posicionesTable: PosicionesTable,
     readonly preferencias: PreferenciasApp,
     readonly apiService: ApiService,
+    /** The keep-awake lock, whose refusal the device service logs and keeps from the loop. */
+    readonly dispositivo: DispositivoRepository = new DispositivoRepository(new DispositivoService()),
   ) {}
 
   // --- Reading loop -------------------------------------------------------------------------------------
@@ -85,7 +88,7 @@ export class PosicionesRepository {
   async bucleLecturaGps(): Promise<void> {
     const vuelta = vueltaBucleLectura()
     try {
-      sinEsperar(plataforma().bloqueoPantalla.activar())
+      sinEsperar(this.dispositivo.bloqueoSiempreDespierto())
       try {
         const posicion = await this.decidirPosicion()
         if (posicion) sinEsperar(this.guardarPosicion(posicion).catch(registrarFallo))
@@ -103,7 +106,7 @@ export class PosicionesRepository {
 
   async rearmarLecturaGps(): Promise<void> {
     const vuelta = vueltaBucleLectura()
-    sinEsperar(plataforma().bloqueoPantalla.activar())
+    sinEsperar(this.dispositivo.bloqueoSiempreDespierto())
     let sigue: boolean
     try {
       sigue = await this.preferencias.obtenerServicioLocalizacion()

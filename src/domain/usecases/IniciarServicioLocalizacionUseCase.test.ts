@@ -1,6 +1,7 @@
 // The location use cases and the reading loop they start, on the memory GPS and fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
+import { tomarErroresNoCapturados } from '../../../test/erroresNoCapturados'
 import { ApiService } from '../../data/api/ApiService'
 import { SinPermisosException } from '../../data/api/AppException'
 import { DatabaseHelper } from '../../data/db/DatabaseHelper'
@@ -215,6 +216,19 @@ describe('the reading loop after a start', () => {
     await avanzar(50_000)
     expect(pedidasDeFix()).toBe(3)
     expect(bucleLecturaEnMarcha()).toBe(true)
+  })
+
+  it('a refused keep-awake lock is logged by the device service, each time, and the readings are stored', async () => {
+    memoria().bloqueoPantalla.fallo = new Error('wake lock refused')
+    await iniciar()
+    await asentar()
+    await avanzar(PERIODO_MS)
+    expect(await filas()).toHaveLength(2)
+    const rechazo = 'Excepcion: bloqueoSiempreDespierto Error: wake lock refused'
+    // The first pass, the re-arm and the second pass each ask for the lock.
+    await hastaQue(async () => (await mensajesLog()).length >= 3)
+    expect(await mensajesLog()).toEqual([rechazo, rechazo, rechazo])
+    expect(tomarErroresNoCapturados()).toEqual([])
   })
 
   it('a period of 0 starts the next pass at once', async () => {
