@@ -120,7 +120,7 @@ export const nuevaRecuperacion = () =>
   )
 
 export const nuevoInicioSesion = () =>
-  new IniciarSesionUseCase(acceso(), dispositivo(), preferencias(), notificaciones())
+  new IniciarSesionUseCase(acceso(), dispositivo(), preferencias(), notificaciones(), database())
 
 export const nuevaSincronizacion = () =>
   new SincronizacionParcial(

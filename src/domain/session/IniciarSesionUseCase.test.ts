@@ -26,15 +26,22 @@ beforeEach(() => {
   consola = vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 
+/** Records the deletions of the database file. */
+class BaseDatosFalsa {
+  eliminarBaseDatos = vi.fn(async (): Promise<void> => undefined)
+}
+
 function caso(acceso: AccesoFalso, notificaciones = new NotificacionesFalsas('token-oficina')) {
   const preferencias = new PreferenciasRepository(new PreferenciasApp())
+  const database = new BaseDatosFalsa()
   const usoCaso = new IniciarSesionUseCase(
     acceso as never,
     new DispositivoRepository(new DispositivoService()),
     preferencias,
     notificaciones as never,
+    database as never,
   )
-  return { usoCaso, preferencias }
+  return { usoCaso, preferencias, database }
 }
 
 const guardado = async () => {
@@ -153,4 +160,39 @@ describe('IniciarSesionUseCase', () => {
       expect(registrados).toEqual([`Excepcion: actualizarTokenNotificaciones ${texto}`])
     },
   )
+  // The database holds the rows of the saved driver, or of the one a refused restore remembered.
+  it.each([
+    ['nobody', 0, 0, 0],
+    ['a refused restore of the same driver', 0, 5, 0],
+    ['a refused restore of another driver', 0, 7, 1],
+    ['the same saved driver', 5, 0, 0],
+    ['another saved driver', 7, 0, 1],
+  ])(
+    'with the database of %s, a sign-in deletes it before saving the user only when it is another’s',
+    async (_caso, guardado, recordado, eliminaciones) => {
+      await new PreferenciasApp().guardarIdUsuario(guardado)
+      await new PreferenciasApp().guardarIdUsuarioBaseDatos(recordado)
+      const acceso = new AccesoFalso([resultadoAcceso({ id: 5 })])
+      const { usoCaso, database } = caso(acceso)
+      const guardar = vi.spyOn(PreferenciasRepository.prototype, 'guardarUsuario')
+      guardar.mockClear()
+      expect((await usoCaso.ejecutar('demo', 'p', 'mk'))?.id).toBe(5)
+      const borrado = database.eliminarBaseDatos.mock.invocationCallOrder
+      expect(borrado).toHaveLength(eliminaciones)
+      for (const orden of borrado) expect(orden).toBeLessThan(guardar.mock.invocationCallOrder[0]!)
+      expect(await new PreferenciasApp().obtenerIdUsuarioBaseDatos()).toBe(0)
+      expect(await new PreferenciasApp().obtenerIdUsuario()).toBe(5)
+    },
+  )
+
+  it('a database that cannot be deleted keeps the sign-in out and saves nothing', async () => {
+    await new PreferenciasApp().guardarIdUsuarioBaseDatos(7)
+    const acceso = new AccesoFalso([resultadoAcceso({ id: 5 }), resultadoAcceso({ id: 5, mobileKey: '' })])
+    const { usoCaso, database } = caso(acceso)
+    database.eliminarBaseDatos.mockRejectedValue(new Error('database locked'))
+    await expect(usoCaso.ejecutar('demo', 'p', 'mk')).resolves.toBeUndefined()
+    expect(consola).toHaveBeenCalledWith('Exception Error: database locked')
+    expect(await guardado()).toEqual([0, '', '', '', '', '', []])
+    expect(await new PreferenciasApp().obtenerIdUsuarioBaseDatos()).toBe(7)
+  })
 })

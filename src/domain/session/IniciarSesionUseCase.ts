@@ -1,6 +1,7 @@
 import { textoDe } from '../../base/sinEsperar'
 import { MENSAJE_SIN_CONEXION, SinConexionException } from '../../data/api/AppException'
 import type { ResultadoAcceso } from '../../data/api/ResultadoAcceso'
+import type { DatabaseRepository } from '../../data/db/DatabaseRepository'
 import type { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
 import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
@@ -16,6 +17,7 @@ export class IniciarSesionUseCase {
     readonly dispositivo: DispositivoRepository,
     readonly preferencias: PreferenciasRepository,
     readonly notificaciones: NotificacionesRepository,
+    readonly database: DatabaseRepository,
   ) {}
 
   /**
@@ -46,9 +48,23 @@ export class IniciarSesionUseCase {
   /** Saves the whole user the answer describes, then its modules, then keeps the push token registered. */
   async guardarSesion(resultado: ResultadoAcceso): Promise<UsuarioSesion> {
     const usuario = convertirResultadoAcceso(resultado)
+    await this.apartarDatosDeOtroConductor(usuario)
     await this.preferencias.guardarUsuario(usuario)
     await this.preferencias.guardarMenus(usuario)
     await comprobarTokenNotificaciones(usuario, this.acceso, this.notificaciones, this.preferencias)
     return usuario
+  }
+
+  /**
+   * The database may still hold the unsent rows of the driver signed in before (a restore the office
+   * refused clears the settings only). They must never go under this driver's name: another driver's
+   * database goes before anything is saved, so the full synchronisation installs a new one. The same
+   * driver's rows stay and are sent.
+   */
+  private async apartarDatosDeOtroConductor(usuario: UsuarioSesion): Promise<void> {
+    const dueno = await this.preferencias.obtenerDuenoBaseDatos()
+    if (dueno === 0) return
+    if (dueno !== usuario.id) await this.database.eliminarBaseDatos()
+    await this.preferencias.recordarDuenoBaseDatos(0)
   }
 }

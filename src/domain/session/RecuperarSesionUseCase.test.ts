@@ -106,6 +106,24 @@ describe('RecuperarSesionUseCase', () => {
   })
 
   it.each([
+    ['the saved driver', 101, 0, 101],
+    ['an earlier refused driver, with nobody saved since', 0, 55, 55],
+    ['nobody', 0, 0, 0],
+  ])(
+    'refused twice, clears the settings but remembers the database as of %s',
+    async (_caso, guardado, recordado, dueno) => {
+      if (guardado) await guardarConductor()
+      await app().guardarIdUsuarioBaseDatos(recordado)
+      await expect(recuperar(new AccesoFalso([rechazo()]))).resolves.toEqual({
+        conductor: undefined,
+        completa: false,
+      })
+      expect(await app().obtenerUsuario()).toMatchObject({ id: 0, login: '', password: '' })
+      expect(await app().obtenerIdUsuarioBaseDatos()).toBe(dueno)
+    },
+  )
+
+  it.each([
     ['a missing connection', new SinConexionException('ErroreslbNoHayConexionInternet')],
     ['a 500 of the office', new ErrorInesperadoException('Error al descargar los datos WS')],
     ['a time-out', new TiempoAgotadoError('https://x/access', 60_000)],

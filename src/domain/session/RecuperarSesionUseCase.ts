@@ -55,7 +55,11 @@ export class RecuperarSesionUseCase {
       // (and the unsent data they belong to) for the next start.
       if (!(error instanceof AccesoDenegadoException)) throw new SinConexionException(MENSAJE_SIN_CONEXION)
     }
+    // The database stays, with whatever this driver has not sent yet: the next sign-in tells whether it
+    // is the same driver, whose rows then still go.
+    const dueno = await this.preferencias.obtenerDuenoBaseDatos()
     await this.preferencias.borrarTodo()
+    if (dueno !== 0) await this.preferencias.recordarDuenoBaseDatos(dueno)
     await this.preferencias.borrarLoginAnterior()
     return { conductor: undefined, completa }
   }

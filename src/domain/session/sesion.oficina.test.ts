@@ -1,14 +1,18 @@
 // Login and start-up restore against the local fleet office: real HTTP, signatures checked by the office.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SENTENCIAS_ESQUEMA } from '../../../compartido/esquemaOficina'
 import { usarOficina } from '../../../office/pruebas/usarOficina'
 import type { Conductor } from '../../../office/servidor/estado'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
-import { nuevaRecuperacion, nuevoInicioSesion } from '../../../test/grafoDominio'
+import { erroresNoCapturados, tomarErroresNoCapturados } from '../../../test/erroresNoCapturados'
+import { nuevaRecuperacion, nuevaSincronizacion, nuevoInicioSesion } from '../../../test/grafoDominio'
 import { demoDe, peticionesDe } from '../../../test/oficinaDemo'
 import { esperarRegistro } from '../../../test/registroErrores'
 import { SinConexionException } from '../../data/api/AppException'
+import { BaseTable } from '../../data/tables/BaseTable'
 import { plataformaMemoria } from '../../platform/memory'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
+import { reiniciarBucles } from '../sync/buclesPeriodicos'
 
 const oficina = usarOficina()
 const UID = '9774d56d682e549c'
@@ -133,5 +137,85 @@ describe('start-up restore against the office', () => {
     await expect(nuevaRecuperacion().ejecutar()).resolves.toEqual({ conductor: undefined, completa: false })
     expect(clavesMoviles()).toEqual(['MK-DEMO-0001', ''])
     expect(await app().obtenerUsuario()).toMatchObject({ id: 0, login: '', password: '', mobileKey: '' })
+  })
+})
+
+describe('a driver the restore signed out leaves the database to the next sign-in', () => {
+  let password: string
+  beforeEach(() => {
+    password = demo.password
+  })
+  afterEach(() => {
+    demo.password = password
+    reiniciarBucles()
+  })
+
+  /** Demo signed in, with an unsent message and two positions; then refused at a start. */
+  async function demoRechazadoConPendientes() {
+    await nuevoInicioSesion().ejecutar('demo', demo.password, 'MK-DEMO-0001')
+    await new BaseTable('Mensajes').insertar({
+      fechaCreacion: '2026-12-21T10:00:00',
+      nombreEmisor: 'demo',
+      idWebEmisor: 101,
+      texto: 'De demo',
+      propio: 1,
+      leido: 1,
+      fechaSincronizacion: null,
+    })
+    for (const fecha of ['2026-12-21T10:00:00', '2026-12-21T10:00:30']) {
+      await new BaseTable('Posiciones').insertar({
+        latitud: '40.4',
+        longitud: '-3.7',
+        altitud: '657.0',
+        fecha,
+        velocidad: 0,
+        kl15: 1,
+        sesion: '20261221100000000',
+        modo: 1,
+      })
+    }
+    demo.password = 'cambiada-en-la-oficina'
+    await expect(nuevaRecuperacion().ejecutar()).resolves.toEqual({ conductor: undefined, completa: false })
+    oficina().estado.posiciones.length = 0
+    oficina().estado.mensajes.length = 0
+    oficina().registro.length = 0
+  }
+
+  const entregadas = () => oficina().estado.posiciones.map((p) => [p.idUsuario, p.ids, p.fecha] as const)
+  const mensajesEntregados = () => oficina().estado.mensajes.map((m) => [m.idEmisor, m.texto])
+
+  it('another driver signing in sends none of them, under any name, and starts on an empty database', async () => {
+    await demoRechazadoConPendientes()
+    const segundo = oficina().estado.conductores.find((c) => c.login === 'conductor2')!
+    expect((await nuevoInicioSesion().ejecutar('conductor2', segundo.password, 'MK-DEMO-0002'))?.id).toBe(
+      segundo.id,
+    )
+    await expect(nuevaSincronizacion().ejecutar(true, undefined)).resolves.toEqual({
+      sobreEscribirSesion: false,
+      errorProceso: false,
+      errorInternet: false,
+    })
+    expect(peticiones()).not.toContain('POST /gps')
+    expect(entregadas()).toEqual([])
+    expect(mensajesEntregados()).toEqual([])
+    expect(await new BaseTable('Posiciones').obtenerTodos()).toEqual([])
+    expect((await new BaseTable('Mensajes').obtenerTodos()).map((f) => f.texto)).not.toContain('De demo')
+  })
+
+  it('the same driver signing in again sends them as before', async () => {
+    await demoRechazadoConPendientes()
+    await nuevoInicioSesion().ejecutar('demo', demo.password, 'MK-DEMO-0001')
+    await nuevaSincronizacion().ejecutar(true, undefined)
+    // The installation meets the kept tables: each sentence fails on its own and changes nothing.
+    await vi.waitFor(() => expect(erroresNoCapturados).toHaveLength(SENTENCIAS_ESQUEMA.length))
+    expect(
+      tomarErroresNoCapturados().every((e) => /already exists/.test(String(e))),
+      'the sentences refused',
+    ).toBe(true)
+    expect(entregadas()).toEqual([
+      [101, 'MK-DEMO-0001_20261221100000000', '2026-12-21T10:00:00'],
+      [101, 'MK-DEMO-0001_20261221100000000', '2026-12-21T10:00:30'],
+    ])
+    expect(mensajesEntregados()).toEqual([[101, 'De demo']])
   })
 })

@@ -35,6 +35,7 @@ const CLAVES: [string, string, string, Tipo, boolean | number | string][] = [
   ['obtenerSesionActualGps', 'guardarSesionActualGps', 'sesionActualGps', 'string', '20240305140709123'],
   ['obtenerModoActualGps', 'guardarModoActualGps', 'modoActualGps', 'int', 3],
   ['obtenerCodigoVersionApp', 'guardarCodigoVersionApp', 'codigoVersionApp', 'int', 17],
+  ['obtenerIdUsuarioBaseDatos', 'guardarIdUsuarioBaseDatos', 'idUsuarioBaseDatos', 'int', 101],
 ]
 const NEUTRO: Record<Tipo, boolean | number | string> = { bool: false, int: 0, string: '' }
 

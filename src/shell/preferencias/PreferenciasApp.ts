@@ -26,6 +26,8 @@ const SESION_ACTUAL_GPS = 'sesionActualGps'
 const MODO_ACTUAL_GPS = 'modoActualGps'
 const CODIGO_VERSION_APP = 'codigoVersionApp'
 const IDIOMA = 'idioma'
+/** Whose rows the database holds once the settings were cleared without deleting it. */
+const ID_USUARIO_BASE_DATOS = 'idUsuarioBaseDatos'
 
 /** Every setting of the application, one getter and one setter per key. Built anew wherever needed. */
 export class PreferenciasApp extends PreferenciasStore {
@@ -148,6 +150,13 @@ export class PreferenciasApp extends PreferenciasStore {
   }
   guardarCodigoVersionApp(valor: number): Promise<void> {
     return this.guardarInt(CODIGO_VERSION_APP, valor)
+  }
+
+  obtenerIdUsuarioBaseDatos(): Promise<number> {
+    return this.obtenerInt(ID_USUARIO_BASE_DATOS)
+  }
+  guardarIdUsuarioBaseDatos(valor: number): Promise<void> {
+    return this.guardarInt(ID_USUARIO_BASE_DATOS, valor)
   }
 
   /** The saved language record as a JSON map; an empty map when none is saved. */

@@ -102,6 +102,20 @@ export class PreferenciasRepository {
     return this.preferencias.borrarTodo()
   }
 
+  /**
+   * The driver whose rows the database holds: the saved user, or the one remembered when the settings
+   * were cleared and the database kept; 0 for nobody.
+   */
+  async obtenerDuenoBaseDatos(): Promise<number> {
+    const id = await this.preferencias.obtenerIdUsuario()
+    return id !== 0 ? id : this.preferencias.obtenerIdUsuarioBaseDatos()
+  }
+
+  /** Remembered across a clearing of the settings; 0 forgets it. */
+  recordarDuenoBaseDatos(id: number): Promise<void> {
+    return this.preferencias.guardarIdUsuarioBaseDatos(id)
+  }
+
   existeLoginAnterior(): Promise<boolean> {
     return this.preferencias.existeLoginAnterior()
   }
