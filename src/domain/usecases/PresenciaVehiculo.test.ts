@@ -79,6 +79,24 @@ describe('starting a presence', () => {
     expect(await new PresenciaTable().obtenerPresencia(101)).toEqual(new PresenciaRecord(101, 2, 0, 1))
   })
 
+  it('in a vehicle the office gives to the driver himself: his own presence ended first, then started', async () => {
+    oficina().estado.presencias.push({ idUsuario: 101, idVehiculo: 3, idRol: 2, estado: 0 })
+    const ocupante = await new ComprobarPresenciaVehiculoUseCase(
+      presencias(),
+      new AccesoRepository(new ApiService(), new AppService(urlBaseApp())),
+    ).ejecutar(enVehiculo(3, 2))
+    expect(ocupante?.id).toBe(101)
+
+    oficina().registro.length = 0
+    await new GuardarPresenciaVehiculoUseCase(presencias()).ejecutar(enVehiculo(3, 2))
+    expect(presenciasEnviadas()).toEqual([
+      { webUserId: 101, vehicleId: 3, state: 1, rol: 2 },
+      { webUserId: 101, vehicleId: 3, state: 0, rol: 2 },
+    ])
+    expect(await filasPresencia()).toHaveLength(1)
+    expect(await new PresenciaTable().obtenerPresencia(101)).toEqual(new PresenciaRecord(101, 3, 0, 2))
+  })
+
   it('in a free vehicle: no end sent, the own row and the own start', async () => {
     await new GuardarPresenciaVehiculoUseCase(presencias()).ejecutar(enVehiculo(3, 2))
     expect(presenciasEnviadas()).toEqual([{ webUserId: 101, vehicleId: 3, state: 0, rol: 2 }])

@@ -4,6 +4,7 @@ import { usarOficina } from '../../../office/pruebas/usarOficina'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { esperarRegistro } from '../../../test/registroErrores'
 import { ApiService } from '../../data/api/ApiService'
+import { BaseTable } from '../../data/tables/BaseTable'
 import { MensajeItem } from '../../data/tables/MensajeItem'
 import { MensajeRecord } from '../../data/tables/MensajeRecord'
 import { MensajesTable } from '../../data/tables/MensajesTable'
@@ -78,6 +79,43 @@ describe('ObtenerMensajesUseCase', () => {
     const items = await obtener()
     expect(items.map((i) => i.texto)).toEqual(['', 'stored one'])
     expect(items[1]?.id).toEqual(expect.any(Number))
+  })
+})
+
+describe('ObtenerMensajesUseCase, failing on the device', () => {
+  const filaIlegible = () =>
+    new BaseTable('Mensajes').insertar({
+      fechaCreacion: 'not a date',
+      nombreEmisor: 'Oficina',
+      idWebEmisor: 1,
+      texto: 'unreadable',
+      propio: 0,
+      leido: 0,
+      fechaSincronizacion: '2024-03-05T09:00:00',
+    })
+
+  it.each([
+    [
+      'the table cannot be read once the office failed',
+      async () => {
+        await filaIlegible()
+        oficina().fallos.programar('/chat', { metodo: 'GET', estado: 500 })
+      },
+      'Excepcion: ObtenerMensajesUseCase: TipoColumnaError: Column "fechaCreacion" of table Mensajes must hold a date "yyyy-MM-ddTHH:mm:ss", but holds the text "not a date"',
+    ],
+    [
+      'the records cannot become items',
+      async () => {
+        vi.spyOn(MensajesRepository.prototype, 'convertirMensajes').mockRejectedValueOnce(
+          new RangeError('bad record'),
+        )
+      },
+      'Excepcion: ObtenerMensajesUseCase: RangeError: bad record',
+    ],
+  ])('%s: an empty list and one log line', async (_caso, preparar, linea) => {
+    await preparar()
+    await expect(obtener()).resolves.toEqual([])
+    await esperarRegistro([linea])
   })
 })
 
