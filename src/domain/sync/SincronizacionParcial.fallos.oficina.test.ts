@@ -38,10 +38,16 @@ async function vueltasHasta(listo: () => boolean, que: string): Promise<void> {
 
 const todosArmados = () => vueltasHasta(() => buclesArmados().length === 4, 'the four loops to re-arm')
 
-/** One period passes; every loop runs its pass and arms again. */
+/**
+ * One period goes by, a minute at a time, and the passes due in each minute finish before the clock moves
+ * on: no request in flight sees the clock pass its time limit (the hung pass leaves its loop a minute
+ * behind the others).
+ */
 async function pasada(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(PERIODO_MS)
-  await todosArmados()
+  for (let t = 0; t < PERIODO_MS; t += LIMITE_MS) {
+    await vi.advanceTimersByTimeAsync(LIMITE_MS)
+    await todosArmados()
+  }
 }
 
 const peticionesA = (endpoint: string) => oficina.registro.filter((e) => e.endpoint === endpoint).length
@@ -149,7 +155,10 @@ describe('an upload loop against a failing office', () => {
       oficina.fallos.programar(caso.endpoint, { sinRespuesta: true, veces: 1 })
       const antes = hechas()
       await vi.advanceTimersByTimeAsync(PERIODO_MS)
-      await vueltasHasta(() => hechas() > antes, `the request to ${caso.endpoint}`)
+      await vueltasHasta(
+        () => hechas() > antes && buclesArmados().length === 3,
+        `the request to ${caso.endpoint} and the other passes`,
+      )
       await vi.advanceTimersByTimeAsync(LIMITE_MS)
       await todosArmados()
       expect(caso.recibidas()).toEqual([])
