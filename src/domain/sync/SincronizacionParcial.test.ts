@@ -278,6 +278,25 @@ describe('the periodic loops', () => {
     expect(vi.getTimerCount()).toBe(2)
   })
 
+  it.each([
+    ['CONTENEDORES', 'gestionContenedores', 'gestiones.historial 101', 'posiciones'],
+    ['LOCALIZACION', 'posiciones', 'posiciones.pendientes', 'gestiones'],
+  ])(
+    'a driver with only %s gets the %s loop of the two: %s, and no call to %s',
+    async (modulo, bucle, hecha, nunca) => {
+      await guardarConductor([modulo])
+      const o = new OficinaFalsa()
+      o.posicionesPendientes = OficinaFalsa.ids(5)
+      o.gestionesPendientes = 2
+      await ejecutar(o)
+      expect(o.llamadas).toContain(hecha)
+      expect(o.cuenta(nunca)).toBe(0)
+      expect(buclesArmados().sort()).toEqual(['errores', 'mensajes', bucle].sort())
+      await vi.advanceTimersByTimeAsync(300_000)
+      expect(o.cuenta(nunca)).toBe(0)
+    },
+  )
+
   it('a containers pass sends the pending operations only when there are some, and always fetches the history', async () => {
     const o = new OficinaFalsa()
     o.gestionesPendientes = 2
