@@ -7,6 +7,7 @@ import { plataformaMemoria } from '../../platform/memory'
 import { FechaHora } from '../../shell/fechas'
 import { ApiService } from './ApiService'
 import { AccesoDenegadoException, AppException, SinConexionException } from './AppException'
+import { RespuestaInvalidaError } from './BaseService'
 
 const oficina = usarOficina()
 
@@ -221,20 +222,30 @@ describe('the answer check through the office', () => {
     await expect(api().enviarGps(DEMO.id, DEMO.mobileKey, 'GPS', '', '', 0, [])).resolves.toEqual(esperado)
   })
 
+  const noEsObjeto = '/gps: the answer is not an object'
   it.each([
-    ['a refused access wrapper without "Message"', 200, '{"getAccessResult":{"ErrorCode":"01"}}'],
-    ['a list', 200, '[1]'],
-    ['a text', 200, '"m"'],
-    ['status 401', 401, '{"ErrorCode":"0"}'],
-    ['status 500', 500, '{"ErrorCode":"0"}'],
-  ])('"/gps" answered with %s fails with none of the application kinds', async (_caso, estado, cuerpo) => {
-    oficina().fallos.programar('/gps', { estado, cuerpo })
-    const error = await api()
-      .enviarGps(DEMO.id, DEMO.mobileKey, 'GPS', '', '', 0, [])
-      .catch((e: unknown) => e)
-    expect(error).toBeInstanceOf(Error)
-    expect(error).not.toBeInstanceOf(AppException)
-  })
+    [
+      'a refused access wrapper without "Message"',
+      200,
+      '{"getAccessResult":{"ErrorCode":"01"}}',
+      '/gps: a refused access needs an "ErrorCode" and a "Message" text',
+    ],
+    ['a list', 200, '[1]', noEsObjeto],
+    ['a text', 200, '"m"', noEsObjeto],
+    ['status 401', 401, '{"ErrorCode":"0"}', noEsObjeto],
+    ['status 500', 500, '{"ErrorCode":"0"}', noEsObjeto],
+  ])(
+    '"/gps" answered with %s fails as an invalid answer, none of the application kinds',
+    async (_caso, estado, cuerpo, mensaje) => {
+      oficina().fallos.programar('/gps', { estado, cuerpo })
+      const error = await api()
+        .enviarGps(DEMO.id, DEMO.mobileKey, 'GPS', '', '', 0, [])
+        .catch((e: unknown) => e)
+      expect(error).toBeInstanceOf(RespuestaInvalidaError)
+      expect(error).not.toBeInstanceOf(AppException)
+      expect((error as Error).message).toBe(mensaje)
+    },
+  )
 })
 
 describe('status mapping and charsets through the office', () => {

@@ -54,6 +54,29 @@ describe('DatabaseHelper', () => {
     expect(await h.consultarTodos('t')).toEqual([])
   })
 
+  it('inserts a row only when none meets the conditions, in one statement, and says whether it did', async () => {
+    const h = await conFilas([1, 'x', 'f'])
+    const ejecutar = vi.spyOn(await h.abrirBaseDatos(), 'ejecutar')
+    expect(await h.insertarSiNoHay('t', { a: 1, b: 'x', fecha: 'g' }, ['a = ?', 'b = ?'], ['1', 'x'])).toBe(
+      false,
+    )
+    expect(await h.insertarSiNoHay('t', { a: 1, b: 'y', fecha: 'g' }, ['a = ?', 'b = ?'], ['1', 'y'])).toBe(
+      true,
+    )
+    expect(ejecutar).toHaveBeenCalledTimes(2)
+    const [primera, segunda] = await Promise.all([
+      h.insertarSiNoHay('t', { a: 2, b: 'z', fecha: 'h' }, ['a = ?'], ['2']),
+      h.insertarSiNoHay('t', { a: 2, b: 'z', fecha: 'h' }, ['a = ?'], ['2']),
+    ])
+    expect([primera, segunda]).toEqual([true, false])
+    expect(await h.consultarTodos('t')).toEqual([
+      { id: 1n, a: 1n, b: 'x', fecha: 'f' },
+      { id: 2n, a: 1n, b: 'y', fecha: 'g' },
+      { id: 3n, a: 2n, b: 'z', fecha: 'h' },
+    ])
+    await expect(h.insertarSiNoHay('t', { a: 3 }, [], [])).rejects.toThrow(/was given no condition/)
+  })
+
   it('answers false for an update or a delete that touches no row, and for emptying an empty table', async () => {
     const h = await conFilas()
     expect(await h.actualizar('t', ['a = ?'], ['9'], { b: 'x' })).toBe(false)

@@ -108,6 +108,27 @@ export class DatabaseHelper {
     return idFila !== 0n
   }
 
+  /**
+   * Inserts the row only when no row meets the conditions, in one statement: the check and the insert
+   * cannot be split by another store of the same row. True when a row was inserted and its id is not 0.
+   */
+  async insertarSiNoHay(
+    tabla: string,
+    fila: MapaFila,
+    condiciones: readonly string[],
+    argumentos: readonly string[],
+  ): Promise<boolean> {
+    const columnas = columnasDe(tabla, fila, 'An insert')
+    const donde = unirCondiciones(tabla, condiciones)
+    const marcas = columnas.map((c) => marca(fila[c])).join(', ')
+    const { idFila } = await this.propia().ejecutar(
+      `INSERT INTO ${tabla} (${columnas.join(', ')}) SELECT ${marcas} ` +
+        `WHERE NOT EXISTS (SELECT 1 FROM ${tabla} WHERE ${donde})`,
+      [...columnas.map((c) => valorSql(fila[c])), ...argumentos],
+    )
+    return idFila !== 0n
+  }
+
   async consultarTodos(tabla: string): Promise<Fila[]> {
     return this.propia().consultar(`SELECT * FROM ${tabla}`)
   }

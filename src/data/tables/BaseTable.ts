@@ -41,6 +41,12 @@ export class BaseTable {
     return this.database.insertar(this.nombreTabla, fila)
   }
 
+  /** Inserts the row unless a row matches the where map, in one statement; true when it inserted. */
+  async insertarSiNoHay(fila: MapaFila, donde: MapaDonde): Promise<boolean> {
+    const { condiciones, argumentos } = aCondiciones(donde)
+    return this.database.insertarSiNoHay(this.nombreTabla, fila, condiciones, argumentos)
+  }
+
   /** True when one row or more changed. */
   async actualizarPorCampos(donde: MapaDonde, valores: MapaFila): Promise<boolean> {
     const { condiciones, argumentos } = aCondiciones(donde)

@@ -57,6 +57,22 @@ describe('GestionContenedoresTable', () => {
     expect((await t.obtenerPendientes())[0]?.latitud).toBe(leido)
   })
 
+  it('stores a record by its id once, keeping the stored row, and refuses one without id', async () => {
+    const t = new GestionContenedoresTable()
+    const sincronizada = FechaHora.desdeCampos(true, 2024, 3, 5, 15, 0, 0)
+    expect(
+      await t.insertarSiNoExiste(gestion({ id: new IdValue(57), fechaSincronizacion: sincronizada })),
+    ).toBe(true)
+    expect(await t.insertarSiNoExiste(gestion({ id: new IdValue(57), numeroServicio: 'otro' }))).toBe(false)
+    expect((await filas()).map((f) => [f.id, f.numeroServicio, f.fechaSincronizacion])).toEqual([
+      [57n, 'S-100', '2024-03-05T15:00:00'],
+    ])
+    await expect(t.insertarSiNoExiste(gestion())).rejects.toThrow(
+      new TypeError('Storing a container operation by its id needs the id'),
+    )
+    expect(await filas()).toHaveLength(1)
+  })
+
   it('gives three empty lists and existe false on an empty table', async () => {
     const t = new GestionContenedoresTable()
     expect([

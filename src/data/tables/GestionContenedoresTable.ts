@@ -10,6 +10,25 @@ const TABLA = 'GestionContenedores'
 
 const bandera = (valor: boolean) => (valor ? 1 : 0)
 
+/** The thirteen columns of a record; "id" is NULL for a record made on the device. */
+function filaDe(g: GestionContenedorRecord) {
+  return {
+    id: g.id ? g.id.value : null,
+    idUsuario: g.idUsuario.value,
+    idOperacion: g.idOperacion.value,
+    idVehiculo: g.idVehiculo.value,
+    idContenedor: g.idContenedor.value,
+    firmado: bandera(g.firmado),
+    eliminado: bandera(g.eliminado),
+    numeroServicio: g.numeroServicio,
+    latitud: parsearCoordenada(g.latitud),
+    longitud: parsearCoordenada(g.longitud),
+    altitud: parsearCoordenada(g.altitud),
+    fecha: formatearFecha(g.fecha),
+    fechaSincronizacion: g.fechaSincronizacion ? formatearFecha(g.fechaSincronizacion) : null,
+  }
+}
+
 /**
  * The container operations recorded on the device until they reach the server, and those of the
  * server's history. A row is to send (not deleted, no sync date), synchronised (not deleted, a sync
@@ -57,21 +76,16 @@ export class GestionContenedoresTable extends BaseTable {
 
   /** A record without id gets the one the database assigns. */
   async insertarGestion(g: GestionContenedorRecord): Promise<boolean> {
-    return this.insertar({
-      id: g.id ? g.id.value : null,
-      idUsuario: g.idUsuario.value,
-      idOperacion: g.idOperacion.value,
-      idVehiculo: g.idVehiculo.value,
-      idContenedor: g.idContenedor.value,
-      firmado: bandera(g.firmado),
-      eliminado: bandera(g.eliminado),
-      numeroServicio: g.numeroServicio,
-      latitud: parsearCoordenada(g.latitud),
-      longitud: parsearCoordenada(g.longitud),
-      altitud: parsearCoordenada(g.altitud),
-      fecha: formatearFecha(g.fecha),
-      fechaSincronizacion: g.fechaSincronizacion ? formatearFecha(g.fechaSincronizacion) : null,
-    })
+    return this.insertar(filaDe(g))
+  }
+
+  /**
+   * Inserts a record of the history unless a row already has its id, check and insert in one statement:
+   * two history refreshes at the same time store it once, and neither fails on the taken id.
+   */
+  async insertarSiNoExiste(g: GestionContenedorRecord): Promise<boolean> {
+    if (!g.id) throw new TypeError('Storing a container operation by its id needs the id')
+    return this.insertarSiNoHay(filaDe(g), { id: g.id.value })
   }
 
   /** True when a row was deleted; the id is written into the WHERE text as its decimal digits. */

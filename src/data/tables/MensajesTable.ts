@@ -13,6 +13,19 @@ function requerido<T>(valor: T | undefined, campo: string): T {
 
 const bandera = (valor: boolean) => (valor ? 1 : 0)
 
+/** The row of a message of the server's answer; "id" is the database's. */
+function filaDe(mensaje: MensajeRecord) {
+  return {
+    fechaCreacion: formatearFecha(mensaje.fechaCreacion),
+    nombreEmisor: requerido(mensaje.nombreEmisor, 'nombreEmisor'),
+    idWebEmisor: requerido(mensaje.idWebEmisor, 'idWebEmisor'),
+    texto: requerido(mensaje.texto, 'texto'),
+    propio: bandera(mensaje.propio),
+    leido: bandera(mensaje.leido),
+    fechaSincronizacion: formatearFecha(requerido(mensaje.fechaSincronizacion, 'fechaSincronizacion')),
+  }
+}
+
 export class MensajesTable extends BaseTable {
   constructor() {
     super(TABLA)
@@ -42,14 +55,24 @@ export class MensajesTable extends BaseTable {
   }
 
   async insertarMensaje(mensaje: MensajeRecord): Promise<boolean> {
-    return this.insertar({
-      fechaCreacion: formatearFecha(mensaje.fechaCreacion),
-      nombreEmisor: requerido(mensaje.nombreEmisor, 'nombreEmisor'),
-      idWebEmisor: requerido(mensaje.idWebEmisor, 'idWebEmisor'),
-      texto: requerido(mensaje.texto, 'texto'),
-      propio: bandera(mensaje.propio),
-      leido: bandera(mensaje.leido),
-      fechaSincronizacion: formatearFecha(requerido(mensaje.fechaSincronizacion, 'fechaSincronizacion')),
+    return this.insertar(filaDe(mensaje))
+  }
+
+  /**
+   * Inserts the message unless an equal one is stored (same creation date, sender id, sender name and
+   * text), check and insert in one statement, so two stores of one message at the same time give one row.
+   * A stored creation date reads back as a UTC value in whole seconds: a record whose date is local or
+   * has a fraction equals no row, and is inserted as it is.
+   */
+  async insertarSiNoHayIgual(mensaje: MensajeRecord): Promise<boolean> {
+    const fila = filaDe(mensaje)
+    const fecha = mensaje.fechaCreacion
+    if (!fecha.esUtc || fecha.microsegundos % 1_000_000 !== 0) return this.insertar(fila)
+    return this.insertarSiNoHay(fila, {
+      fechaCreacion: fila.fechaCreacion,
+      idWebEmisor: fila.idWebEmisor,
+      nombreEmisor: fila.nombreEmisor,
+      texto: fila.texto,
     })
   }
 

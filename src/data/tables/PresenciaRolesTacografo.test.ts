@@ -3,6 +3,7 @@ import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { FechaHora } from '../../shell/fechas'
 import { ActividadTacografoRecord } from './ActividadTacografoRecord'
 import { BaseTable } from './BaseTable'
+import { TipoColumnaError } from './LectorFila'
 import { PresenciaRecord } from './PresenciaRecord'
 import { PresenciaTable } from './PresenciaTable'
 import { RolesTable } from './RolesTable'
@@ -82,6 +83,27 @@ describe('RolesTable', () => {
     await expect(new RolesTable().obtenerRoles()).rejects.toThrow(
       new RegExp(`Column "${columna}" of table Roles`),
     )
+  })
+})
+
+describe('RolesTable reading a table whose "descripcion" declares no type', () => {
+  it.each([
+    ['an integer', '5', 'the integer 5'],
+    ['a real', '2.5', 'the real 2.5'],
+  ])('fails with a column type error when it holds %s', async (_caso, valor, descrito) => {
+    await crearTablas([
+      'DROP TABLE Roles',
+      'CREATE TABLE Roles (id INTEGER, descripcion)',
+      `INSERT INTO Roles VALUES (1, ${valor})`,
+    ])
+    const t = new RolesTable()
+    for (const lectura of [t.obtenerRoles(), t.obtenerRol(1)]) {
+      const error = await lectura.catch((e: unknown) => e)
+      expect(error).toBeInstanceOf(TipoColumnaError)
+      expect((error as Error).message).toBe(
+        `Column "descripcion" of table Roles must hold a text, but holds ${descrito}`,
+      )
+    }
   })
 })
 

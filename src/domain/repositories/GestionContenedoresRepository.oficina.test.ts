@@ -44,6 +44,7 @@ const gestion = (c: Partial<CamposGestionContenedor> = {}) =>
 const repositorio = nuevoRepositorioGestiones
 
 const filas = () => new BaseTable('GestionContenedores').obtenerTodos()
+const ids = (gestiones: readonly GestionContenedorRecord[]) => gestiones.map((g) => g.id?.value)
 const peticiones = (metodo: string) =>
   oficina().registro.filter((e) => e.endpoint === '/geobox' && e.metodo === metodo)
 
@@ -117,6 +118,23 @@ describe('enviarPendientes', () => {
     oficina().registro.length = 0
     await r.enviarPendientes(await r.obtenerPendientes())
     expect(oficina().registro).toEqual([])
+  })
+
+  it('a deletion the office answers with a 500 stays marked deleted, and the next upload sends it', async () => {
+    await subir(gestion())
+    const id = oficina().estado.gestiones[0]!.id
+    const r = repositorio()
+    await r.eliminarSincronizados()
+    await r.guardarGestion(gestion({ id: new IdValue(id), eliminado: true, fechaSincronizacion: AHORA }))
+    oficina().fallos.programar('/geobox', { metodo: 'DELETE', estado: 500, veces: 1 })
+    const error = await r.enviarPendientes(await r.obtenerPendientes()).catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(RespuestaInvalidaError)
+    expect((error as Error).message).toBe('/geobox: the answer is not an object')
+    expect((await filas()).map((f) => [f.id, f.eliminado])).toEqual([[BigInt(id), 1n]])
+    expect(ids(await r.obtenerPendientes())).toEqual([id])
+    await r.enviarPendientes(await r.obtenerPendientes())
+    expect(oficina().estado.gestiones).toEqual([])
+    expect(await filas()).toEqual([])
   })
 
   it('refuses a deletion without id before anything is sent', async () => {

@@ -86,6 +86,33 @@ describe('storing and reading operations', () => {
     ])
   })
 
+  it('two history refreshes started together (a loop pass and the list’s load) store each record once, neither failing', async () => {
+    await repositorio().guardarGestion(gestion({ numeroServicio: 'LOCAL' }))
+    const historial = [900, 901, 902].map((id) =>
+      gestion({ id: new IdValue(id), numeroServicio: `H${id}`, fechaSincronizacion: sincronizada }),
+    )
+    // The loop does not wait for the purge; the list's use case does.
+    const pasada = async () => {
+      const r = repositorio()
+      const purga = r.eliminarSincronizados()
+      await r.guardarGestiones(historial)
+      await purga
+    }
+    const carga = async () => {
+      const r = repositorio()
+      await r.eliminarSincronizados()
+      await r.guardarGestiones(historial)
+    }
+    await Promise.all([pasada(), carga()])
+    await Promise.all([carga(), pasada()])
+    expect((await filas()).map((f) => [f.id, f.numeroServicio])).toEqual([
+      [1n, 'LOCAL'],
+      [900n, 'H900'],
+      [901n, 'H901'],
+      [902n, 'H902'],
+    ])
+  })
+
   it.each([
     ['deletes the row of its id', gestion({ id: new IdValue(10) }), [11], undefined],
     [

@@ -83,10 +83,13 @@ export class GestionContenedoresRepository {
     for (const gestion of gestiones) await this.guardarGestion(gestion)
   }
 
-  /** A record of the history is stored once by its server id; one made on the device always. */
+  /**
+   * A record of the history is stored once by its server id, the check and the insert in one statement (a
+   * loop pass and the list's load may refresh the history at the same time); one made on the device always.
+   */
   async guardarGestion(gestion: GestionContenedorRecord): Promise<void> {
-    if (gestion.id !== undefined && (await this.existeGestion(gestion.id.value))) return
-    await this.gestionContenedoresTable.insertarGestion(gestion)
+    if (gestion.id === undefined) await this.gestionContenedoresTable.insertarGestion(gestion)
+    else await this.gestionContenedoresTable.insertarSiNoExiste(gestion)
   }
 
   existeGestion(id: number): Promise<boolean> {

@@ -41,6 +41,8 @@ describe('guardarMensaje', () => {
     ['another sender id', { idWebEmisor: 2 }, true],
     ['another sender name', { nombreEmisor: 'Tráfico' }, true],
     ['another text', { texto: 'Hola.' }, true],
+    ['the text in other letter case', { texto: 'HOLA' }, true],
+    ['a creation date half a second later', { fechaCreacion: utc(9).sumarMicrosegundos(500_000) }, true],
   ])('next to a stored message, stores %s: %s', async (_caso, cambios, guardado) => {
     expect(await repositorio().guardarMensaje(recibido())).toBe(true)
     expect(await repositorio().guardarMensaje(recibido(cambios))).toBe(guardado)
@@ -70,6 +72,20 @@ describe('guardarMensaje', () => {
       [2, 'Segundo'],
       [3, 'Hola'],
     ])
+  })
+
+  it('two stores of one conversation started together (a loop pass and the chat’s load) store each message once', async () => {
+    const conversacion = [recibido(), recibido({ texto: 'Segundo' }), recibido({ texto: 'Tercero' })]
+    const [pasada, pantalla] = await Promise.all([
+      Promise.all(conversacion.map((m) => repositorio().guardarMensaje(m))),
+      Promise.all(conversacion.map((m) => repositorio().guardarMensaje(m))),
+    ])
+    expect([...pasada, ...pantalla].filter(Boolean)).toHaveLength(3)
+    await Promise.all([
+      repositorio().guardarMensajes(conversacion),
+      repositorio().guardarMensajes(conversacion),
+    ])
+    expect((await filas()).map((f) => f.texto)).toEqual(['Hola', 'Segundo', 'Tercero'])
   })
 
   it('stops the walk at a record the table refuses, keeping the earlier ones', async () => {

@@ -56,12 +56,12 @@ export class MensajesRepository {
   /**
    * Stores a message of the office's answer once: a record that already has an id (read from the table, or
    * written on the chat screen) and one equal to a stored row are not stored. True when a row was added.
+   * The check and the insert are one statement: a loop pass and a screen's load may store the same
+   * conversation at the same time.
    */
   async guardarMensaje(mensaje: MensajeRecord): Promise<boolean> {
     if (mensaje.id !== undefined) return false
-    const locales = await this.obtenerMensajesLocales()
-    if (locales.some((local) => local.equals(mensaje))) return false
-    return this.mensajesTable.insertarMensaje(mensaje)
+    return this.mensajesTable.insertarSiNoHayIgual(mensaje)
   }
 
   obtenerMensajesLocales(): Promise<MensajeRecord[]> {

@@ -278,6 +278,25 @@ describe('the periodic loops', () => {
     expect(vi.getTimerCount()).toBe(2)
   })
 
+  it.each([
+    ['CONTENEDORES', 'gestionContenedores', 'gestiones.historial 101', 'posiciones'],
+    ['LOCALIZACION', 'posiciones', 'posiciones.pendientes', 'gestiones'],
+  ])(
+    'a driver with only %s gets the %s loop of the two: %s, and no call to %s',
+    async (modulo, bucle, hecha, nunca) => {
+      await guardarConductor([modulo])
+      const o = new OficinaFalsa()
+      o.posicionesPendientes = OficinaFalsa.ids(5)
+      o.gestionesPendientes = 2
+      await ejecutar(o)
+      expect(o.llamadas).toContain(hecha)
+      expect(o.cuenta(nunca)).toBe(0)
+      expect(buclesArmados().sort()).toEqual(['errores', 'mensajes', bucle].sort())
+      await vi.advanceTimersByTimeAsync(300_000)
+      expect(o.cuenta(nunca)).toBe(0)
+    },
+  )
+
   it('a containers pass sends the pending operations only when there are some, and always fetches the history', async () => {
     const o = new OficinaFalsa()
     o.gestionesPendientes = 2
@@ -323,29 +342,60 @@ describe('the periodic loops', () => {
     expect([o.cuenta('posiciones.pendientes'), o.cuenta('mensajes.pendientes')]).toEqual([2, 1])
   })
 
-  it('any other failure of a pass is logged and ends that loop only', async () => {
-    const o = new OficinaFalsa()
-    o.fallar('gestiones.historial', () => new TypeError('respuesta rara'), 1)
-    await ejecutar(o)
-    expect(registrados).toEqual(['Excepcion: sincronizarGestionContenedores TypeError: respuesta rara'])
-    expect(buclesArmados().sort()).toEqual(['errores', 'mensajes', 'posiciones'])
-    await vi.advanceTimersByTimeAsync(300_000 * 3)
-    expect(o.cuenta('gestiones.historial')).toBe(1)
-    expect(o.cuenta('mensajes.servidor')).toBe(4)
-  })
+  it.each([
+    ['sincronizarMensajes', 'mensajes.servidor', 'tiempoSincronizacionDatos'],
+    ['sincronizarGestionContenedores', 'gestiones.historial', 'tiempoSincronizacionDatos'],
+    ['sincronizarPosiciones', 'posiciones.pendientes', 'localizacionTiempoEnvio'],
+  ])(
+    'any other failure of %s is logged and the loop tries again after exactly its period (%s)',
+    async (nombre, operacion, clave) => {
+      const p = app()
+      await p.guardarTiempoSincronizacion(clave === 'tiempoSincronizacionDatos' ? 120 : 300)
+      await p.guardarTiempoEnvio(clave === 'localizacionTiempoEnvio' ? 120 : 300)
+      const o = new OficinaFalsa()
+      o.fallar(operacion, () => new TypeError('respuesta rara'), 2)
+      await ejecutar(o)
+      expect(registrados).toEqual([`Excepcion: ${nombre} TypeError: respuesta rara`])
+      expect(buclesArmados().sort()).toEqual(['errores', 'gestionContenedores', 'mensajes', 'posiciones'])
+      await vi.advanceTimersByTimeAsync(119_999)
+      expect(o.cuenta(operacion)).toBe(1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(o.cuenta(operacion)).toBe(2)
+      expect(registrados).toEqual([
+        `Excepcion: ${nombre} TypeError: respuesta rara`,
+        `Excepcion: ${nombre} TypeError: respuesta rara`,
+      ])
+      // The third pass goes through, and the loop goes on as before.
+      await vi.advanceTimersByTimeAsync(120_000 * 2)
+      expect(o.cuenta(operacion)).toBe(4)
+      expect(registrados).toHaveLength(2)
+    },
+  )
 
   it.each([
     ['a missing connection', sinConexion],
     ['a server error', () => new ErrorInesperadoException('Error al descargar los datos WS')],
-  ])('the error-log loop ends at its first failure, %s, without a word', async (_caso, fallo) => {
-    const o = new OficinaFalsa()
-    o.errores = [1, 2]
-    o.fallar('errores.enviar', fallo)
-    await ejecutar(o)
-    expect(registrados).toEqual([])
-    expect(buclesArmados()).not.toContain('errores')
-    expect(o.errores).toEqual([1, 2])
-  })
+  ])(
+    'the error-log loop, failing with %s, says nothing and sends every row at its next pass',
+    async (_caso, fallo) => {
+      const o = new OficinaFalsa()
+      o.errores = [1, 2]
+      o.fallar('errores.enviar', fallo, 1)
+      await ejecutar(o)
+      expect(registrados).toEqual([])
+      expect(buclesArmados()).toContain('errores')
+      expect(o.errores).toEqual([1, 2])
+      await vi.advanceTimersByTimeAsync(299_999)
+      expect(o.cuenta('errores.enviar')).toBe(1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(o.llamadas.filter((l) => l.startsWith('errores.enviar'))).toEqual([
+        'errores.enviar 1,2',
+        'errores.enviar 1,2',
+      ])
+      expect(o.errores).toEqual([])
+      expect(registrados).toEqual([])
+    },
+  )
 
   it('a row written while the error log uploads survives that pass and goes with the next', async () => {
     const o = new OficinaFalsa()

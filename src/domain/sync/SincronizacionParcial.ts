@@ -259,8 +259,9 @@ export class SincronizacionParcial {
 
   /**
    * One pass: the keep-awake lock, the work, then the next wake-up after the period read now. A closed
-   * gate ends the loop. A failure is logged (not by the error-log loop, which has nowhere to log it);
-   * a missing connection waits its period like any pass, any other failure ends the loop.
+   * gate ends the loop. A failure, whatever it is, is logged (not by the error-log loop, which has nowhere
+   * to log it) and the loop waits its period like any pass: on weak coverage or with the office down for a
+   * while, the rows go up at the first pass that gets through.
    */
   private async pasada(bucle: Bucle, nombre: string, trabajo: Trabajo): Promise<void> {
     // A replaced instance does no more work.
@@ -274,15 +275,8 @@ export class SincronizacionParcial {
       this.armar(bucle, await this.periodo(bucle))
     } catch (error) {
       if (bucle !== 'errores') sinEsperar(registrarError(`Excepcion: ${nombre} ${textoDe(error)}`))
-      if (bucle === 'errores' || !(error instanceof SinConexionException)) {
-        terminarBucle(bucle, this)
-        return
-      }
-      try {
-        this.armar(bucle, await this.periodo(bucle))
-      } catch {
-        terminarBucle(bucle, this)
-      }
+      // A period that cannot be read counts as unset: the default.
+      this.armar(bucle, await this.periodo(bucle).catch(() => 0))
     }
   }
 

@@ -37,7 +37,7 @@ export function armarBucle(bucle: Bucle, dueno: object, segundos: number, alDesp
   return true
 }
 
-/** Ends the loop of this owner (its gate failed, or a failure ended it); a newer instance is not touched. */
+/** Ends the loop of this owner (its gate failed); a newer instance is not touched. */
 export function terminarBucle(bucle: Bucle, dueno: object): void {
   if (!esDuenoBucle(bucle, dueno)) return
   duenos.delete(bucle)

@@ -155,7 +155,7 @@ describe('the settings screen', () => {
         (e: unknown) => e as Error,
       )
     expect(fallo.name).toBe('AccesoDenegadoException')
-    expect(fallo.message).not.toBe('')
+    expect(fallo.message).toBe('Clave móvil no válida')
     expect((await preferencias().obtenerUsuario()).mobileKey).toBe('MK-DEMO-0001')
   })
 

@@ -4,6 +4,7 @@ import { usarOficina } from '../../../office/pruebas/usarOficina'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { nuevoRepositorioGestiones } from '../../../test/grafoDominio'
 import { esperarRegistro } from '../../../test/registroErrores'
+import { sinEsperar } from '../../base/sinEsperar'
 import { ApiService } from '../../data/api/ApiService'
 import { BaseTable } from '../../data/tables/BaseTable'
 import { ContenedoresTable } from '../../data/tables/ContenedoresTable'
@@ -22,6 +23,7 @@ import { VehiculosTable } from '../../data/tables/VehiculosTable'
 import { plataformaMemoria } from '../../platform/memory'
 import { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
 import { DispositivoService } from '../../shell/dispositivo/DispositivoService'
+import { registrarError } from '../../shell/errores/registrarError'
 import { FechaHora } from '../../shell/fechas'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
 import { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
@@ -179,6 +181,23 @@ describe('the list', () => {
     expect(noSincronizados.map((g) => g.numeroServicio)).toEqual(['SRV-9'])
     expect(sincronizados).toEqual([])
     expect(oficina().registro).toEqual([])
+  })
+
+  it('an upload the office answers with a 500 is dropped without a word: no error text, the history shown', async () => {
+    conFix(41.6, -0.8)
+    await guardar().ejecutar(nueva())
+    oficina().fallos.programar('/geobox', { metodo: 'POST', estado: 500 })
+    const { sincronizados, noSincronizados, mensajeError } = await listar().ejecutar()
+    expect(mensajeError).toBe('')
+    expect(noSincronizados.map((g) => g.numeroServicio)).toEqual(['SRV-9'])
+    expect(sincronizados.map((g) => g.numeroServicio)).toContain('SRV-2041')
+    expect(alServidor().map((e) => `${e.metodo} ${e.endpoint}`)).toEqual([
+      'POST /geobox',
+      'GET /geoboxHistory',
+    ])
+    // The sink writes in call order: a row written after the load is the only one.
+    sinEsperar(registrarError('marca'))
+    await esperarRegistro(['marca'])
   })
 
   it('a history the office cannot give: the general error text, logged, and the local lists still read', async () => {
