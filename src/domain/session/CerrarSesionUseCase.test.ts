@@ -7,6 +7,14 @@ import { DispositivoRepository } from '../../shell/dispositivo/DispositivoReposi
 import { DispositivoService } from '../../shell/dispositivo/DispositivoService'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
 import { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
+import {
+  armarBucle,
+  type Bucle,
+  buclesArmados,
+  esDuenoBucle,
+  reiniciarBucles,
+  tomarBucle,
+} from '../sync/buclesPeriodicos'
 import { CerrarSesionUseCase } from './CerrarSesionUseCase'
 
 const registrados = vi.hoisted(() => [] as string[])
@@ -209,6 +217,33 @@ describe('CerrarSesionUseCase', () => {
     const o = new OficinaFalsa()
     await cerrar(o)
     expect(o.cuenta('presencia')).toBe(1)
+  })
+
+  it.each([
+    ['signed out', () => new OficinaFalsa(), []],
+    [
+      'a pending row stays unsent',
+      () => {
+        const o = new OficinaFalsa()
+        o.mensajesPendientes = 1
+        o.fallar('mensajes.enviar', sinConexion)
+        return o
+      },
+      ['gestionContenedores', 'mensajes', 'posiciones', 'errores'],
+    ],
+  ] as const)('the four upload loops after a logout (%s)', async (_caso, oficina, armados) => {
+    reiniciarBucles()
+    const bucles: Bucle[] = ['gestionContenedores', 'mensajes', 'posiciones', 'errores']
+    const dueno = {}
+    for (const bucle of bucles) {
+      tomarBucle(bucle, dueno)
+      armarBucle(bucle, dueno, 300, () => {})
+    }
+    await cerrar(oficina()).catch(() => {})
+    expect(buclesArmados()).toEqual(armados)
+    // A pass that was under way arms nothing once its loop ended.
+    expect(bucles.filter((b) => esDuenoBucle(b, dueno))).toEqual(armados)
+    reiniciarBucles()
   })
 
   it('leaves a stopped location service alone', async () => {

@@ -18,6 +18,7 @@ import type { GestionContenedoresRepository } from '../repositories/GestionConte
 import type { MensajesRepository } from '../repositories/MensajesRepository'
 import type { PosicionesRepository } from '../repositories/PosicionesRepository'
 import type { PresenciaRepository } from '../repositories/PresenciaRepository'
+import { terminarBucles } from '../sync/buclesPeriodicos'
 
 export const MENSAJE_ERROR_CIERRE = 'Error al cerrar sesion'
 
@@ -139,8 +140,12 @@ export class CerrarSesionUseCase {
     }
   }
 
-  /** The database file goes without waiting for it; the settings are cleared, waited for. */
+  /**
+   * The upload loops end with the data they upload; the database file goes without waiting for it; the
+   * settings are cleared, waited for.
+   */
   async borrarDatos(): Promise<void> {
+    terminarBucles()
     sinEsperar(this.database.eliminarBaseDatos())
     await this.preferencias.borrarTodo()
   }

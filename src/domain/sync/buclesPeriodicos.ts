@@ -51,9 +51,17 @@ export function buclesArmados(): Bucle[] {
   return [...esperas.keys()]
 }
 
-/** For tests: no loop armed and no owner left from an earlier test. */
-export function reiniciarBucles(): void {
+/**
+ * Ends all four loops (the driver signed out): no wake-up stays pending and a pass under way arms nothing.
+ * Left running, they would wake every period for nothing until the next run took them over.
+ */
+export function terminarBucles(): void {
   for (const espera of esperas.values()) clearTimeout(espera)
   esperas.clear()
   duenos.clear()
+}
+
+/** For tests: no loop armed and no owner left from an earlier test. */
+export function reiniciarBucles(): void {
+  terminarBucles()
 }
