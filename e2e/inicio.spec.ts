@@ -34,6 +34,66 @@ for (const modo of ['light', 'dark'] as const) {
   })
 }
 
+for (const [ancho, alto] of [
+  [390, 844],
+  [360, 640],
+  [800, 1280],
+] as const) {
+  test(`at ${ancho}x${alto} the logo keeps its proportions, centred on white that fills the screen`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: ancho, height: alto })
+    await page.clock.install()
+    await page.goto('/')
+    const img = await logo(page)
+    await expect
+      .poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+      .toBe(true)
+    const medida = await img.evaluate((i: HTMLImageElement) => {
+      const r = i.getBoundingClientRect()
+      return { natural: i.naturalWidth / i.naturalHeight, x: r.x, y: r.y, ancho: r.width, alto: r.height }
+    })
+    expect(medida.ancho).toBeGreaterThan(0)
+    expect(medida.ancho / medida.alto).toBeCloseTo(medida.natural, 2)
+    expect(medida.x + medida.ancho / 2).toBeCloseTo(ancho / 2, 0)
+    expect(medida.y + medida.alto / 2).toBeCloseTo(alto / 2, 0)
+
+    // The screen's corners and the middle of each side, and just beside the logo on each of its sides.
+    const puntos: [number, number][] = [
+      [1, 1],
+      [ancho - 2, 1],
+      [1, alto - 2],
+      [ancho - 2, alto - 2],
+      [ancho / 2, 1],
+      [ancho / 2, alto - 2],
+      [1, alto / 2],
+      [ancho - 2, alto / 2],
+      [medida.x - 4, alto / 2],
+      [medida.x + medida.ancho + 4, alto / 2],
+      [ancho / 2, medida.y - 4],
+      [ancho / 2, medida.y + medida.alto + 4],
+    ]
+    const fondos = await page.evaluate((ps) => {
+      const opaco = (c: string) => c !== 'transparent' && !/rgba\(.*, 0\)$/.test(c)
+      // The first opaque background under the point; an ion-content paints its own in its shadow root.
+      return ps.map(([x, y]) => {
+        let e: Element | null = document.elementFromPoint(x, y)
+        while (e) {
+          const fondo = getComputedStyle(e).backgroundColor
+          if (opaco(fondo)) return fondo
+          const sombra = e.shadowRoot?.querySelector('#background-content')
+          if (sombra && opaco(getComputedStyle(sombra).backgroundColor)) {
+            return getComputedStyle(sombra).backgroundColor
+          }
+          e = e.parentElement
+        }
+        return 'none'
+      })
+    }, puntos)
+    expect(fondos).toEqual(puntos.map(() => 'rgb(255, 255, 255)'))
+  })
+}
+
 test('an error of an unawaited task reaches the top-level handler and leaves the screen', async ({
   page,
 }) => {

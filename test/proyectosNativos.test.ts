@@ -125,6 +125,12 @@ describe('Android project', () => {
     },
   )
 
+  it("shows the app in portrait only, upright and upside down, as the user's rotation setting allows", () => {
+    const actividad = manifiesto.match(/<activity\b[^>]*\bandroid:name="\.MainActivity"[^>]*>/)?.[0]
+    expect(actividad).toBeDefined()
+    expect(actividad!.match(/\bandroid:screenOrientation="([^"]*)"/)?.[1]).toBe('userPortrait')
+  })
+
   it('has the app id and name of the Capacitor settings', () => {
     expect(gradle).toMatch(new RegExp(`\\bapplicationId "${config.appId.replace(/\./g, '\\.')}"`))
     expect(gradle).toMatch(new RegExp(`\\bnamespace = "${config.appId.replace(/\./g, '\\.')}"`))
@@ -219,6 +225,20 @@ describe('iOS project', () => {
   it.each(USOS)('explains %s, without which iOS ends the app when the permission is asked', (clave) => {
     expect(typeof info[clave]).toBe('string')
     expect((info[clave] as string).trim()).not.toBe('')
+  })
+
+  it.each(['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'])(
+    'offers the two portrait orientations only in %s',
+    (clave) => {
+      expect(info[clave]).toEqual([
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+      ])
+    },
+  )
+
+  it('runs full screen on an iPad, which the App Store requires of an app without the landscape orientations', () => {
+    expect(info.UIRequiresFullScreen).toBe(true)
   })
 
   it('keeps running for location in the background', () => {
