@@ -63,3 +63,62 @@ test("the page gets a token, registers it, and receives the office message's tit
   })
   expect(otraVez).toBe(token)
 })
+
+test('pointed at another office, the page opens no push stream, gets no token and prints no error', async ({
+  page,
+}) => {
+  const flujos: string[] = []
+  const errores: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/__push/')) flujos.push(new URL(r.url()).pathname)
+  })
+  page.on('console', (m) => {
+    if (m.type() === 'error') errores.push(m.text())
+  })
+  page.on('pageerror', (e) => errores.push(e.message))
+  // The start screen waits on the clock: nothing of the app's own runs beside the steps below.
+  await page.clock.install()
+  await page.goto('/')
+  await expect(page.locator('.kuv-inicio-logo img')).toBeVisible()
+
+  // What start-up and a sign-in do with push, on the web platform of a build pointed at `origen`.
+  const usarPush = (origen: string) =>
+    page.evaluate(async (origen) => {
+      const { configurarOficina } = (await import(
+        '/src/config.ts' as string
+      )) as typeof import('../src/config')
+      const { instalarPlataforma, plataforma } = (await import(
+        '/src/platform/index.ts' as string
+      )) as typeof import('../src/platform')
+      const { MensajeriaPushWeb } = (await import(
+        '/src/platform/web/mensajeriaPush.ts' as string
+      )) as typeof import('../src/platform/web/mensajeriaPush')
+      const { NotificacionesRepository } = (await import(
+        '/src/domain/notifications/NotificacionesRepository.ts' as string
+      )) as typeof import('../src/domain/notifications/NotificacionesRepository')
+      const { NotificacionesService } = (await import(
+        '/src/domain/notifications/NotificacionesService.ts' as string
+      )) as typeof import('../src/domain/notifications/NotificacionesService')
+      const { PreferenciasApp } = (await import(
+        '/src/shell/preferencias/PreferenciasApp.ts' as string
+      )) as typeof import('../src/shell/preferencias/PreferenciasApp')
+      configurarOficina({ origenApi: origen, origenApp: origen })
+      instalarPlataforma({ ...plataforma(), mensajeriaPush: new MensajeriaPushWeb() })
+      await NotificacionesService.inicializar()
+      const repositorio = new NotificacionesRepository(new NotificacionesService(), new PreferenciasApp())
+      repositorio.escucharMensajes(() => {})
+      return repositorio.obtenerToken().then(
+        () => 'token',
+        (e: unknown) => String(e),
+      )
+    }, origen)
+
+  expect(await usarPush('https://oficina.example.com')).toBe(
+    'ErrorInesperadoException: No hay token de mensajeria',
+  )
+  // The same steps pointed at the local office do open its stream: had the first run opened one, its
+  // request would come before this one.
+  expect(await usarPush(urlOficina)).toBe('token')
+  await expect.poll(() => flujos).toEqual(['/__push/eventos'])
+  expect(errores).toEqual([])
+})

@@ -66,6 +66,10 @@ function valor(nombre: NombreVariable, porDefecto: string): string {
   return v !== undefined && v !== '' ? v : porDefecto
 }
 
+function enEsteEquipo(url: URL): boolean {
+  return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)
+}
+
 export function esOrigenPermitido(origen: string): boolean {
   let url: URL
   try {
@@ -75,7 +79,7 @@ export function esOrigenPermitido(origen: string): boolean {
   }
   if (url.protocol === 'https:') return true
   // Plain http only to this machine: the local fleet office in development and tests.
-  return url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)
+  return url.protocol === 'http:' && enEsteEquipo(url)
 }
 
 function origen(nombre: NombreVariable, porDefecto: string): string {
@@ -129,6 +133,20 @@ export function limiteFixGpsMs(): number {
   return limiteFixGps
 }
 
+/**
+ * Whether the app talks to the local fleet office (office/), the only one that stands in for the push
+ * service: its JSON API is on this machine, as `npm start` and the browser tests have it. A real office
+ * never is.
+ */
+export function esOficinaLocal(): boolean {
+  try {
+    return enEsteEquipo(new URL(configuracion().origenApi))
+  } catch {
+    // A malformed origin fails the first request, as it always has; it is no local office either.
+    return false
+  }
+}
+
 /** Base URL of the web application: origin + "/app", no trailing "/". */
 export function urlBaseApp(): string {
   return `${configuracion().origenApp}/app`
@@ -147,7 +165,10 @@ export interface OpcionesFirebaseWeb {
   appId: string
 }
 
-/** Undefined when the build was given no Firebase options: the browser build then runs without push. */
+/**
+ * Undefined when the build was given no Firebase options: the browser build then takes its pushes from the
+ * local office, or runs without push.
+ */
 export function opcionesFirebaseWeb(): OpcionesFirebaseWeb | undefined {
   const opciones = {
     apiKey: valor('VITE_FIREBASE_API_KEY', ''),

@@ -11,6 +11,7 @@ import {
   type PeticionOficina,
   type RespuestaOficina,
 } from './peticion'
+import { guardarErrores, type LimitesErrores } from './registro'
 
 export const BASE_APP = '/app'
 
@@ -53,7 +54,11 @@ export function uidsCandidatos(p: PeticionOficina, estado: EstadoOficina): Set<s
   return uids
 }
 
-export function atenderApp(p: PeticionOficina, estado: EstadoOficina): RespuestaOficina {
+export function atenderApp(
+  p: PeticionOficina,
+  estado: EstadoOficina,
+  limitesErrores: LimitesErrores,
+): RespuestaOficina {
   if (p.segmentos.length > 0) throw new PeticionInvalida(`${p.endpoint} takes no segments`)
   switch (p.endpoint) {
     case '/session/check':
@@ -63,7 +68,7 @@ export function atenderApp(p: PeticionOficina, estado: EstadoOficina): Respuesta
     case '/session/remove':
       return eliminarSesion(p, estado)
     case '/errors/add':
-      return recibirErrores(p, estado)
+      return recibirErrores(p, estado, limitesErrores)
     case '/version/install':
       enteroDeTexto(p.parametros.get('toVersionCode'), '"toVersionCode"')
       return json(
@@ -126,11 +131,14 @@ function eliminarSesion(p: PeticionOficina, estado: EstadoOficina): RespuestaOfi
   return HECHO
 }
 
-function recibirErrores(p: PeticionOficina, estado: EstadoOficina): RespuestaOficina {
+function recibirErrores(
+  p: PeticionOficina,
+  estado: EstadoOficina,
+  limites: LimitesErrores,
+): RespuestaOficina {
   const filas = cuerpoObjeto(p).LogsErros
   if (!Array.isArray(filas)) throw new PeticionInvalida('"LogsErros" must be a list')
-  // One by one: a spread of millions of rows overflows the call stack.
-  for (const fila of filas) estado.errores.push(fila)
+  guardarErrores(estado.errores, limites, filas)
   return HECHO
 }
 

@@ -122,7 +122,7 @@ export interface EstadoOficina {
   sesiones: Map<string, SesionServidor>
   /** Device ids seen per login: the keys of the web application's tokens. */
   dispositivos: Map<string, Set<string>>
-  /** The rows of every "/errors/add", as sent. */
+  /** The most recent rows of "/errors/add", as sent (office/servidor/registro.ts bounds them). */
   errores: unknown[]
   sentenciasInstalacion: string[]
   actualizaciones: ActualizacionEsquema[]

@@ -105,6 +105,50 @@ describe('the control request', () => {
     expect(oficina.estado.mensajes.length).toBe(antes)
   })
 
+  // A page of another local port can post these without a preflight: a form (urlencoded, multipart or
+  // text/plain, whose body can be made to read as JSON) or a fetch in no-cors mode; and a browser puts
+  // "Origin" on every POST, even one of a JSON type from a page the office shares its origin with.
+  const AJENA = 'http://127.0.0.1:5173'
+  it.each([
+    ['a urlencoded form', 'application/x-www-form-urlencoded', undefined, 415],
+    ['a text/plain form', 'text/plain', undefined, 415],
+    ['a multipart form', 'multipart/form-data; boundary=x', undefined, 415],
+    ['a body without a type', undefined, undefined, 415],
+    ['a JSON look-alike type', 'application/jsonp', undefined, 415],
+    ['a form post marked by the browser', 'text/plain', AJENA, 403],
+    ['a JSON post from a page', 'application/json', AJENA, 403],
+    ['a JSON post from an opaque origin', 'application/json', 'null', 403],
+  ])('refuses %s, adding nothing', async (_caso, tipo, origen, estado) => {
+    registrar('demo', TOKEN)
+    const flujo = await abrir(`${oficina.url}${RUTA_EVENTOS_PUSH}?token=${TOKEN}`)
+    const antes = oficina.estado.mensajes.length
+    const cabeceras: Record<string, string> = {}
+    if (tipo) cabeceras['Content-Type'] = tipo
+    if (origen) cabeceras.Origin = origen
+    const r = await fetch(oficina.url + RUTA_CONTROL_MENSAJE, {
+      method: 'POST',
+      headers: cabeceras,
+      // Bytes, so that fetch adds no type of its own.
+      body: new TextEncoder().encode('{"login":"demo","texto":"Pay now","a":"="}'),
+    })
+    const motivo =
+      estado === 403 ? 'Only the office command may send messages' : 'The body must be application/json'
+    expect([r.status, await r.json()]).toEqual([estado, { Message: motivo }])
+    await flujo.cerrar()
+    expect(oficina.estado.mensajes.length).toBe(antes)
+    expect(flujo.eventos).toEqual([])
+  })
+
+  it('takes JSON with a charset', async () => {
+    const r = await fetch(oficina.url + RUTA_CONTROL_MENSAJE, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ login: 'demo', texto: 'Gate 2' }),
+    })
+    expect(r.status).toBe(200)
+    expect(oficina.estado.mensajes.at(-1)?.texto).toBe('Gate 2')
+  })
+
   it('stays outside both server interfaces: nothing of it in the request log', async () => {
     await control({ login: 'demo', texto: 'x' })
     const flujo = await abrir(`${oficina.url}${RUTA_EVENTOS_PUSH}?token=${TOKEN}`)

@@ -96,14 +96,26 @@ export function agregarMensajeOficina(
   return { enviado: alcanzados > 0 }
 }
 
-/** POST {"login", "texto"}: 200 {"enviado"}, 404 for an unknown driver, 400 for anything malformed. */
+/**
+ * POST {"login", "texto"} as application/json: 200 {"enviado"}, 404 for an unknown driver, 400 for anything
+ * malformed. Only the office's own command may add messages: any page of this machine can reach the office,
+ * but a browser marks its POST with "Origin" (403 here), and it cannot send application/json to another
+ * origin without a preflight, which the office never grants (415 for any other type, form posts included).
+ */
 export function atenderControlMensaje(
   metodo: string,
+  cabeceras: Readonly<Record<string, string>>,
   cuerpo: Uint8Array,
   estado: EstadoOficina,
   canales: CanalesPush,
 ): { estado: number; cuerpo: string } {
   if (metodo !== 'POST') return { estado: 405, cuerpo: '' }
+  if (cabeceras.origin !== undefined) {
+    return { estado: 403, cuerpo: JSON.stringify({ Message: 'Only the office command may send messages' }) }
+  }
+  if (!/^application\/json\s*(;|$)/i.test(cabeceras['content-type'] ?? '')) {
+    return { estado: 415, cuerpo: JSON.stringify({ Message: 'The body must be application/json' }) }
+  }
   let valor: unknown
   try {
     valor = JSON.parse(Buffer.from(cuerpo).toString('utf8'))

@@ -1,5 +1,5 @@
-// The office's request log, bounded so that `npm start` can run all day: the most recent requests, and of
-// each body its first bytes.
+// What the office keeps of what it is sent, bounded so that `npm start` can run all day: of its request log
+// the most recent requests, and of each body its first bytes; of the error-log rows the most recent ones.
 
 /** One request as it reached the office, before anything was checked. */
 export interface EntradaRegistro {
@@ -40,4 +40,31 @@ export function anotar(
   const cuerpo = Uint8Array.prototype.slice.call(entrada.cuerpo, 0, limites.bytesPorCuerpo)
   registro.push({ ...entrada, cuerpo, texto: Buffer.from(cuerpo).toString('utf8'), bytesCuerpo })
   if (registro.length > limites.entradas) registro.splice(0, registro.length - limites.entradas)
+}
+
+export interface LimitesErrores {
+  /** Error-log rows kept; the oldest go first. */
+  filas: number
+  /**
+   * Bytes of JSON text kept of all rows together. Above the office's body limit, so that the newest row
+   * always stays.
+   */
+  bytes: number
+}
+
+export const LIMITES_ERRORES: LimitesErrores = { filas: 1000, bytes: 32 * 1024 * 1024 }
+
+/** Adds the rows of one "/errors/add" as sent, then drops the oldest rows beyond the limits. */
+export function guardarErrores(errores: unknown[], limites: LimitesErrores, filas: readonly unknown[]): void {
+  // Only the last rows of a long batch can stay; one by one, as a spread of millions overflows the stack.
+  for (let i = Math.max(0, filas.length - limites.filas); i < filas.length; i++) errores.push(filas[i])
+  if (errores.length > limites.filas) errores.splice(0, errores.length - limites.filas)
+  let bytes = 0
+  for (let i = errores.length - 1; i >= 0; i--) {
+    bytes += Buffer.byteLength(JSON.stringify(errores[i]) ?? '')
+    if (bytes > limites.bytes) {
+      errores.splice(0, i + 1)
+      return
+    }
+  }
 }

@@ -10,6 +10,7 @@ import {
 } from '../pruebas/clientePruebas'
 import { AJUSTES_POR_DEFECTO } from './ajustes'
 import { CONDUCTOR_DEMO, EMISOR_OFICINA, SEGUNDO_CONDUCTOR } from './datosDemo'
+import { LIMITES_ERRORES } from './registro'
 import { iniciarOficina, type Oficina, PuertoOcupadoError } from './servidor'
 
 const UID = 'a1b2c3d4e5f60718'
@@ -753,7 +754,7 @@ describe('the office under load', () => {
     ])
   })
 
-  it('takes three million error rows in one request', async () => {
+  it('takes three million error rows in one request, and keeps the latest of them', async () => {
     const filas = `[${Array.from({ length: 3_000_000 }, () => '1').join(',')}]`
     oficina.estado.dispositivos.set(CONDUCTOR_DEMO.login, new Set([UID]))
     const r = await pedirApp(oficina.url, 'POST', '/errors/add', `{"LogsErros":${filas}}`, {
@@ -761,7 +762,34 @@ describe('the office under load', () => {
       usuario: CONDUCTOR_DEMO.login,
     })
     expect(r.status).toBe(200)
-    expect(oficina.estado.errores).toHaveLength(3_000_000)
+    expect(oficina.estado.errores).toHaveLength(LIMITES_ERRORES.filas)
+  })
+
+  async function subirErrores(...lotes: unknown[][]): Promise<void> {
+    oficina.estado.dispositivos.set(CONDUCTOR_DEMO.login, new Set([UID]))
+    for (const LogsErros of lotes) expect((await app('POST', '/errors/add', { LogsErros })).status).toBe(200)
+  }
+
+  it.each([
+    ['batches that pass the bound together', [[1, 2], [3, 4], [5]], [3, 4, 5]],
+    ['one batch longer than the bound', [[1], [2, 3, 4, 5, 6]], [4, 5, 6]],
+    ['batches within the bound', [[1], [2, 3]], [1, 2, 3]],
+  ])('keeps only the most recent error-log rows: %s', async (_caso, lotes, guardadas) => {
+    await oficina.detener()
+    oficina = await iniciarOficina({ puerto: 0, limitesErrores: { filas: 3, bytes: 1024 } })
+    await subirErrores(...lotes)
+    expect(oficina.estado.errores).toEqual(guardadas)
+  })
+
+  it('keeps only as many of the most recent error-log rows as fit in its bytes', async () => {
+    await oficina.detener()
+    // Each row is 12 bytes of JSON: two fit, three do not.
+    oficina = await iniciarOficina({ puerto: 0, limitesErrores: { filas: 100, bytes: 30 } })
+    const fila = (letra: string) => ({ M: letra.repeat(4) })
+    await subirErrores([fila('a'), fila('b')], [fila('c')])
+    expect(oficina.estado.errores).toEqual([fila('b'), fila('c')])
+    await subirErrores([fila('d')])
+    expect(oficina.estado.errores).toEqual([fila('c'), fila('d')])
   })
 
   it('answers a body that is too large with 413 and closes the connection, without a reset', async () => {

@@ -14,7 +14,14 @@ import type { EstadoOficina } from './estado'
 import { cuerpoDeFallo, type FallosOficina, FallosProgramados } from './fallos'
 import { PeticionInvalida, type PeticionOficina, type RespuestaOficina } from './peticion'
 import { agregarMensajeOficina, atenderControlMensaje, CanalesPush, type MensajeAgregado } from './push'
-import { anotar, type EntradaRegistro, LIMITES_REGISTRO, type LimitesRegistro } from './registro'
+import {
+  anotar,
+  type EntradaRegistro,
+  LIMITES_ERRORES,
+  LIMITES_REGISTRO,
+  type LimitesErrores,
+  type LimitesRegistro,
+} from './registro'
 import { metodosDe, ubicar, ubicarControl } from './rutas'
 
 export type { Fallo, FallosOficina } from './fallos'
@@ -27,6 +34,8 @@ export interface OpcionesOficina extends Partial<AjustesOficina> {
   ecoConsola?: boolean
   /** The bounds of the request log. */
   limitesRegistro?: LimitesRegistro
+  /** The bounds of the error-log rows kept. */
+  limitesErrores?: LimitesErrores
   /** The office's clock for the request-date check, in epoch milliseconds. */
   ahora?: () => number
 }
@@ -95,6 +104,7 @@ export async function iniciarOficina(opciones: OpcionesOficina = {}): Promise<Of
   const estado = opciones.estado ?? crearEstadoDemo(ajustes, SENTENCIAS_ESQUEMA)
   const registro: EntradaRegistro[] = []
   const limitesRegistro = opciones.limitesRegistro ?? LIMITES_REGISTRO
+  const limitesErrores = opciones.limitesErrores ?? LIMITES_ERRORES
   const fallos = new FallosProgramados()
   const esperas = new Set<NodeJS.Timeout>()
   const push = new CanalesPush()
@@ -150,7 +160,7 @@ export async function iniciarOficina(opciones: OpcionesOficina = {}): Promise<Of
     const cuerpo = await leerCuerpo(req)
     if (control === 'mensajeOficina') {
       if (cuerpo === undefined) return responder(res, 413, '', undefined)
-      const respuesta = atenderControlMensaje(metodo, cuerpo, estado, push)
+      const respuesta = atenderControlMensaje(metodo, cabeceras, cuerpo, estado, push)
       return responder(res, respuesta.estado, respuesta.cuerpo, undefined)
     }
     const lugar = ubicar(ruta)
@@ -199,7 +209,7 @@ export async function iniciarOficina(opciones: OpcionesOficina = {}): Promise<Of
     }
     let respuesta: RespuestaOficina
     try {
-      respuesta = lugar.interfaz === 'api' ? atenderApi(p, estado) : atenderApp(p, estado)
+      respuesta = lugar.interfaz === 'api' ? atenderApi(p, estado) : atenderApp(p, estado, limitesErrores)
     } catch (error) {
       if (!(error instanceof PeticionInvalida)) throw error
       respuesta = { estado: 400, cuerpo: JSON.stringify({ Message: error.message }) }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { MensajePush } from '../mensajeriaPush'
-import { PushOficinaLocal, tokenDelPerfil } from './mensajeriaPush'
+import { CONFIGURACION_LOCAL, configurarOficina } from '../../config'
+import type { MensajePush, MensajeriaPush } from '../mensajeriaPush'
+import { MensajeriaPushWeb, PushOficinaLocal, tokenDelPerfil } from './mensajeriaPush'
 
 // The browser as the adapter uses it: one fake EventSource per stream, a notification class that records
 // what it showed, the page's visibility, and a profile's storage.
@@ -22,6 +23,11 @@ class FlujoFalso {
 class NotificacionFalsa {
   static permission: NotificationPermission = 'default'
   static mostradas: NotificacionFalsa[] = []
+  static preguntas = 0
+  static async requestPermission(): Promise<NotificationPermission> {
+    NotificacionFalsa.preguntas++
+    return 'granted'
+  }
   onclick: (() => void) | null = null
   constructor(
     readonly titulo: string,
@@ -46,6 +52,7 @@ beforeEach(() => {
   FlujoFalso.abiertos = []
   NotificacionFalsa.mostradas = []
   NotificacionFalsa.permission = 'default'
+  NotificacionFalsa.preguntas = 0
   pagina.visibilityState = 'visible'
   vi.stubGlobal('EventSource', FlujoFalso)
   vi.stubGlobal('Notification', NotificacionFalsa)
@@ -56,9 +63,10 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals()
+  configurarOficina({ origenApi: CONFIGURACION_LOCAL.origenApi, origenApp: CONFIGURACION_LOCAL.origenApp })
 })
 
-function escuchar(push: PushOficinaLocal) {
+function escuchar(push: MensajeriaPush) {
   const recibidos: string[] = []
   const anotar = (canal: string) => (m: MensajePush) =>
     recibidos.push(`${canal}:${m.notificacion?.titulo ?? '-'}|${m.notificacion?.cuerpo ?? '-'}`)
@@ -124,4 +132,51 @@ describe('push through the local office', () => {
     abierta.terminar()
     expect(FlujoFalso.abiertos[0]?.cerrado).toBe(true)
   })
+})
+
+describe('a browser build without Firebase options', () => {
+  // What the app does with the platform at start-up and at every sign-in: initialise, ask for permission,
+  // read the token, listen on both channels.
+  async function usar(origenApi: string) {
+    configurarOficina({ origenApi, origenApp: origenApi })
+    const peticiones = vi.fn()
+    vi.stubGlobal('fetch', peticiones)
+    const push = new MensajeriaPushWeb(undefined)
+    await push.inicializar()
+    const permiso = await push.pedirPermiso({
+      alerta: true,
+      anuncio: true,
+      insignia: true,
+      carPlay: true,
+      alertaCritica: true,
+      sonido: true,
+      provisional: false,
+    })
+    const token = await push.obtenerToken()
+    const { primerPlano, abierta } = escuchar(push)
+    primerPlano.terminar()
+    abierta.terminar()
+    return { permiso, token, peticiones }
+  }
+
+  it.each(['http://127.0.0.1:8790', 'http://localhost:41234', 'http://[::1]:8790'])(
+    'pointed at the local office (%s) takes its pushes from it',
+    async (origen) => {
+      const { permiso, token } = await usar(origen)
+      expect([permiso, NotificacionFalsa.preguntas]).toEqual([true, 1])
+      expect(token).toBe(tokenDelPerfil())
+      expect(FlujoFalso.abiertos.map((f) => f.url)).toEqual([`/__push/eventos?token=${token}`])
+    },
+  )
+
+  it.each(['https://api.example.com', 'https://127.0.0.1.example.com:8443', 'https://10.0.0.5'])(
+    'pointed at another office (%s) has no push: no token, no stream, no question to the user',
+    async (origen) => {
+      const { permiso, token, peticiones } = await usar(origen)
+      expect([permiso, token, NotificacionFalsa.preguntas]).toEqual([false, undefined, 0])
+      expect(FlujoFalso.abiertos).toEqual([])
+      expect(peticiones).not.toHaveBeenCalled()
+      expect(localStorage.getItem('kuv.push.token')).toBeNull()
+    },
+  )
 })

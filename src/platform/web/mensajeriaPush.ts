@@ -1,7 +1,7 @@
 import type { MessagePayload, Messaging } from 'firebase/messaging'
 import { type EventoPush, RUTA_EVENTOS_PUSH } from '../../../compartido/relayProtocolo'
 import { sinEsperar } from '../../base/sinEsperar'
-import { type OpcionesFirebaseWeb, opcionesFirebaseWeb } from '../../config'
+import { esOficinaLocal, type OpcionesFirebaseWeb, opcionesFirebaseWeb } from '../../config'
 import type {
   CanalPush,
   MensajePush,
@@ -102,7 +102,8 @@ export function tokenDelPerfil(almacen: Storage = localStorage): string {
 }
 
 /**
- * Without Firebase options the local fleet office stands in for the push service: this profile's token,
+ * Without Firebase options the local fleet office, where the app talks to it, stands in for the push
+ * service: this profile's token,
  * and its messages as a stream of server-sent events through the dev or preview server. A message that
  * arrives while the page is hidden and notifications are allowed is shown as a system notification, and a
  * click on it counts as an opened notification, as on a phone; otherwise the page gets it in the
@@ -190,11 +191,41 @@ export class PushOficinaLocal implements MensajeriaPush {
   }
 }
 
+/**
+ * A browser build with neither Firebase options nor the local office: no push service at all. It gives no
+ * token (the app's no-token path), asks for no permission it could never use, and delivers nothing.
+ */
+class SinPushWeb implements MensajeriaPush {
+  async inicializar(): Promise<void> {}
+
+  async configurarPresentacionPrimerPlano(_opciones: OpcionesPresentacion): Promise<void> {}
+
+  async pedirPermiso(_opciones: OpcionesPermisoNotificaciones): Promise<boolean> {
+    return false
+  }
+
+  async obtenerToken(): Promise<string | undefined> {
+    return undefined
+  }
+
+  escuchar(_canal: CanalPush, _alRecibir: (mensaje: MensajePush) => void): SuscripcionPush {
+    return { terminar: () => {} }
+  }
+}
+
+/**
+ * Firebase web messaging when the build has its options; otherwise the local office's stand-in, but only
+ * where the app talks to that office: any other office has no push stream.
+ */
 export class MensajeriaPushWeb implements MensajeriaPush {
   private readonly destino: MensajeriaPush
 
-  constructor(opciones: OpcionesFirebaseWeb | undefined = opcionesFirebaseWeb()) {
-    this.destino = opciones ? new PushFirebaseWeb(opciones) : new PushOficinaLocal()
+  constructor(
+    opciones: OpcionesFirebaseWeb | undefined = opcionesFirebaseWeb(),
+    oficinaLocal: boolean = esOficinaLocal(),
+  ) {
+    if (opciones) this.destino = new PushFirebaseWeb(opciones)
+    else this.destino = oficinaLocal ? new PushOficinaLocal() : new SinPushWeb()
   }
 
   inicializar(): Promise<void> {
