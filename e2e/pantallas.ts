@@ -21,9 +21,7 @@ export async function abrirMenuLateral(page: Page): Promise<void> {
   await expect(page.locator('ion-menu .kuv-menu-fila').first()).toBeVisible()
   // Open for Ionic too once the swipe's animation has settled, in real time: from then on an open menu
   // takes the back action and the Escape key.
-  await expect
-    .poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen()))
-    .toBe(true)
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true)
 }
 
 /** Swipes the side menu open and taps one of its rows. */
