@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { dialogo, entrarComoDemo } from './ayudas'
-import { abrirApp, endpoints, expect, test } from './oficinaPropia'
+import { abrirApp, endpoints, expect, peticiones, test } from './oficinaPropia'
+import { conAtrasDelSistema, pulsarAtras } from './pantallas'
 
 function boton(page: Page, nombre: string) {
   return page.locator('button.kuv-boton', { hasText: nombre })
@@ -112,22 +113,32 @@ test('an office message raises the notice over home, which closes itself after 5
   await expect(aviso).toHaveCount(0)
 })
 
-test('a vehicle held by another driver, the question cancelled: nothing saved, the start button again', async ({
-  page,
-  oficina,
-}) => {
-  await abrirApp(page)
-  await entrarComoDemo(page)
-  const presencias = oficina.estado.presencias.length
-  await boton(page, 'Start driving').click()
-  await elegir(page, '5678 NPR')
-  await dialogo(page).locator('ion-item').first().click()
-  await expect(dialogo(page)).toContainText('Martín Soler')
-  await dialogo(page).getByRole('button', { name: 'CANCEL' }).click()
-  await expect(boton(page, 'Start driving')).toHaveAttribute('data-habilitado', 'true')
-  await expect(page.locator('.kuv-presencia-matricula')).toHaveCount(0)
-  expect(oficina.estado.presencias).toHaveLength(presencias)
-})
+for (const [como, responder] of [
+  ['cancelled', (page: Page) => dialogo(page).getByRole('button', { name: 'CANCEL' }).click()],
+  ['dismissed by Escape', (page: Page) => page.keyboard.press('Escape')],
+  ['dismissed by a tap outside', (page: Page) => page.mouse.click(10, 10)],
+  ['dismissed by the back action', pulsarAtras],
+] as const) {
+  test(`a vehicle held by another driver, the question ${como}: nothing saved, the start button again`, async ({
+    page,
+    oficina,
+  }) => {
+    await conAtrasDelSistema(page)
+    await abrirApp(page)
+    await entrarComoDemo(page)
+    const presencias = oficina.estado.presencias.length
+    await boton(page, 'Start driving').click()
+    await elegir(page, '5678 NPR')
+    await dialogo(page).locator('ion-item').first().click()
+    await expect(dialogo(page)).toContainText('Martín Soler')
+    await responder(page)
+    await expect(dialogo(page)).toHaveCount(0)
+    await expect(boton(page, 'Start driving')).toHaveAttribute('data-habilitado', 'true')
+    await expect(page.locator('.kuv-presencia-matricula')).toHaveCount(0)
+    expect(oficina.estado.presencias).toHaveLength(presencias)
+    expect(peticiones(oficina, '/driverInVehicle', 'POST')).toEqual([])
+  })
+}
 
 test("the home page's home icon does nothing", async ({ page }) => {
   await abrirApp(page)

@@ -67,6 +67,25 @@ test.describe('first launch and login', () => {
     expect(desde(oficina, inicio).map((e) => e.texto.includes('MK-DEMO-0001'))).toEqual([true, false])
   })
 
+  test('two presses in one task, before any redraw, start one login', async ({ page, oficina }) => {
+    await aLogin(page)
+    const inicio = oficina.registro.length
+    await rellenar(page, 'demo', 'mal', 'MK-DEMO-0001')
+    // Both clicks land before the busy veil can cover the button.
+    await page.evaluate(() => {
+      const boton = [...document.querySelectorAll<HTMLButtonElement>('button.kuv-boton')].find(
+        (b) => b.textContent === 'Sign in',
+      )
+      if (!boton) throw new Error('No sign-in button')
+      boton.click()
+      boton.click()
+    })
+    await expect(page.getByRole('alert')).toHaveText('Could not sign in. Check your details and try again.')
+    await page.clock.runFor(1000)
+    // One login: the refused key is tried once more without it, and nothing else follows.
+    expect(desde(oficina, inicio).map((e) => e.endpoint)).toEqual(['/access', '/access'])
+  })
+
   test('offline: the no-connection line, the fields kept, nothing sent', async ({
     page,
     context,

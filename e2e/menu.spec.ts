@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { RUTA_RELAY } from '../compartido/relayProtocolo'
 import { dialogo, entrarComo, entrarComoDemo, inicio } from './ayudas'
 import { abrirApp, endpoints, expect, test } from './oficinaPropia'
 import { abrirMenuLateral } from './pantallas'
@@ -7,30 +8,39 @@ function filas(page: Page) {
   return page.locator('ion-menu ion-item')
 }
 
-test('the menu opens by a swipe from the start edge; its rows follow the modules', async ({ page }) => {
-  await abrirApp(page)
-  await entrarComoDemo(page)
-  await abrirMenuLateral(page)
-  await expect(page.locator('.kuv-menu-usuario')).toHaveText('demo')
-  await expect(filas(page)).toHaveText([
-    'Messages',
-    'Container operations',
-    'Tachograph activity',
-    'KUV',
-    'Settings',
-    'Sign out',
-  ])
-})
-
-test('a driver with location and tachograph only sees those rows and the three for everyone', async ({
-  page,
-}) => {
-  await abrirApp(page)
-  await entrarComo(page, 'conductor2', 'demo5678', 'MK-DEMO-0002')
-  await abrirMenuLateral(page)
-  await expect(page.locator('.kuv-menu-usuario')).toHaveText('conductor2')
-  await expect(filas(page)).toHaveText(['Messages', 'Tachograph activity', 'Settings', 'Sign out'])
-})
+for (const { quien, login, password, clave, filasEsperadas } of [
+  {
+    quien: 'the demo driver, with all five modules',
+    login: 'demo',
+    password: 'demo1234',
+    clave: 'MK-DEMO-0001',
+    filasEsperadas: [
+      'Messages',
+      'Container operations',
+      'Tachograph activity',
+      'KUV',
+      'Settings',
+      'Sign out',
+    ],
+  },
+  {
+    quien: 'a driver with location and tachograph only',
+    login: 'conductor2',
+    password: 'demo5678',
+    clave: 'MK-DEMO-0002',
+    filasEsperadas: ['Messages', 'Tachograph activity', 'Settings', 'Sign out'],
+  },
+]) {
+  test(`the menu opens by a swipe from the start edge; ${quien} sees the rows of those modules`, async ({
+    page,
+  }) => {
+    await abrirApp(page)
+    await entrarComo(page, login, password, clave)
+    await abrirMenuLateral(page)
+    await expect(page.locator('.kuv-menu-usuario')).toHaveText(login)
+    await expect(filas(page)).toHaveText(filasEsperadas)
+  })
+}
 
 test('a logout cancelled sends nothing', async ({ page, oficina }) => {
   await abrirApp(page)
@@ -61,12 +71,18 @@ test('a logout without connection: the busy dialog closes, the notice shows, hom
   await abrirMenuLateral(page)
   await context.setOffline(true)
   const antes = oficina.registro.length
+  // What the page tried to send, refused by the browser or not: the office's log sees only what arrived.
+  const intentadas: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === RUTA_RELAY) intentadas.push(r.postData() ?? '')
+  })
   await filas(page).filter({ hasText: 'Sign out' }).click()
   await dialogo(page).getByRole('button', { name: 'OK' }).click()
   await expect(page.getByRole('alert')).toHaveText('Something went wrong. Please try again.')
   await expect(dialogo(page)).toHaveCount(0)
   await expect(inicio(page)).toBeVisible()
   expect(endpoints(oficina).slice(antes)).toEqual([])
+  expect(intentadas).toEqual([])
   // The driver is still signed in: the menu still names them, and the notice closes by itself after 5 s.
   await expect(page.locator('.kuv-menu-usuario')).toHaveText('demo')
   await expect(page.locator('.kuv-presencia-matricula')).toHaveText('1234 KLM')

@@ -19,6 +19,9 @@ export async function abrirMenuLateral(page: Page): Promise<void> {
   await page.mouse.up()
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/)
   await expect(page.locator('ion-menu .kuv-menu-fila').first()).toBeVisible()
+  // Open for Ionic too once the swipe's animation has settled, in real time: from then on an open menu
+  // takes the back action and the Escape key.
+  await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true)
 }
 
 /** Swipes the side menu open and taps one of its rows. */
@@ -36,11 +39,28 @@ export async function abrirDesdeMenu(page: Page, fila: string): Promise<void> {
  * the leaving page still over the one below. What is on screen at the end is the same.
  */
 export async function sinAnimaciones(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    ;(window as unknown as { Ionic: { config: Record<string, unknown> } }).Ionic = {
-      config: { animated: false },
-    }
-  })
+  await conConfiguracionIonic(page, { animated: false })
+}
+
+/** Ionic settings the page starts with, beside those given before. */
+async function conConfiguracionIonic(page: Page, ajustes: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((nuevos) => {
+    const w = window as unknown as { Ionic?: { config?: Record<string, unknown> } }
+    w.Ionic = { ...w.Ionic, config: { ...w.Ionic?.config, ...nuevos } }
+  }, ajustes)
+}
+
+/**
+ * Ionic follows the platform's back action by itself on a phone only; in a browser it does when told to,
+ * before the app loads.
+ */
+export async function conAtrasDelSistema(page: Page): Promise<void> {
+  await conConfiguracionIonic(page, { hardwareBackButton: true })
+}
+
+/** The platform back action, as the phone fires it (needs `conAtrasDelSistema`). */
+export async function pulsarAtras(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
 }
 
 /** The demo driver signed in, on the home page, with Playwright's clock installed. */

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { dialogo, entrarComoDemo, esperarLogin, inicio, rellenar } from './ayudas'
 import { abrirApp, endpoints, expect, test } from './oficinaPropia'
+import { conAtrasDelSistema, pulsarAtras } from './pantallas'
 
 async function recargar(page: Page) {
   await page.reload()
@@ -62,10 +63,12 @@ test.describe('the session held by another device', () => {
   for (const [como, responder] of [
     ['cancel', (page: Page) => dialogo(page).getByRole('button', { name: 'CANCEL' }).click()],
     ['a tap outside', (page: Page) => page.mouse.click(10, 10)],
-    ['the back action', (page: Page) => page.keyboard.press('Escape')],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['the back action', pulsarAtras],
   ] as const) {
     test(`asks to take it over; ${como} leads to the login screen`, async ({ page, oficina }) => {
       oficina.estado.sesiones.set('demo', sesionAjena)
+      await conAtrasDelSistema(page)
       await abrirApp(page)
       await esperarLogin(page)
       await rellenar(page, 'demo', 'demo1234', 'MK-DEMO-0001')

@@ -83,3 +83,30 @@ test('the 300 s refresh runs while the screen is shown and ends when it is left'
   await page.clock.runFor(900_000)
   expect(propias()).toBe(2)
 })
+
+test('left and opened again within the 300 s: one load per period, from the new opening', async ({
+  page,
+  oficina,
+}) => {
+  await entrarDemo(page)
+  const antes = pedidas(oficina)
+  const propias = () => pedidas(oficina) - antes
+  await abrirDesdeMenu(page, 'Tachograph activity')
+  await expect(baldosa(page, 'conduccion')).toHaveText('03:25')
+  expect(propias()).toBe(1)
+  await page.clock.runFor(100_000)
+  await page.getByRole('button', { name: 'back' }).click()
+  await page.clock.runFor(1_000)
+  await expect(titulo(page, 'Tachograph activity')).toBeHidden()
+
+  await abrirDesdeMenu(page, 'Tachograph activity')
+  await expect(titulo(page, 'Tachograph activity')).toBeVisible()
+  await expect.poll(propias).toBe(2)
+  // The first visit's period would have ended about here: nothing of it is left.
+  await page.clock.runFor(250_000)
+  expect(propias()).toBe(2)
+  await page.clock.runFor(60_000)
+  await expect.poll(propias).toBe(3)
+  await page.clock.runFor(290_000)
+  expect(propias()).toBe(3)
+})

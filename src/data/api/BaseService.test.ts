@@ -73,6 +73,23 @@ describe('request core', () => {
     expect(servicio.llamadas).toEqual([])
   })
 
+  it('a connection lost while the headers are built: SinConexionException, and nothing is sent', async () => {
+    const enviadas = transporte(respuesta(200, '{}'))
+    const servicio = new ServicioPrueba()
+    const construir = servicio.construirCabeceras.bind(servicio)
+    // The change reaches the page while the signature is being worked out.
+    servicio.construirCabeceras = async (...argumentos) => {
+      const cabeceras = await construir(...argumentos)
+      plataformaMemoria().conectividad.cambiar('ninguna')
+      return cabeceras
+    }
+    const error = await servicio.peticionPost('/driverInVehicle', '{}').catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(SinConexionException)
+    expect((error as AppException).message).toBe('ErroreslbNoHayConexionInternet')
+    expect(servicio.llamadas).toHaveLength(1)
+    expect(enviadas).toEqual([])
+  })
+
   it.each(['movil', 'otra'] as const)('sends on a %s connection', async (tipo) => {
     const enviadas = transporte(respuesta(200, ''))
     plataformaMemoria().conectividad.tipo = tipo

@@ -112,6 +112,9 @@ export abstract class BaseService {
         throw new TypeError(`Unsupported request method: ${metodo}`)
     }
     const conCuerpo = metodo === 'POST' || metodo === 'PUT'
+    // Asked again right before the send: the connection may have gone while the date and the signature
+    // were awaited, and the platform would refuse the request at the door.
+    if (!(await hayConexion())) throw new SinConexionException(MENSAJE_SIN_CONEXION)
     const cliente = fabricaClientesHttp().createClient()
     try {
       const respuesta = await cliente.enviar({

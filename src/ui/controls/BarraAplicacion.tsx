@@ -1,6 +1,22 @@
-import { IonContent, IonHeader, IonMenu, IonPage, IonTitle, IonToolbar } from '@ionic/react'
-import { type ReactNode, useId } from 'react'
+import {
+  IonContent,
+  IonHeader,
+  IonMenu,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react'
+import { type ReactNode, useEffect, useId, useRef } from 'react'
 import { InicioButton } from './InicioButton'
+
+type EventoAtras = CustomEvent<{ register(prioridad: number, manejador: () => void): void }>
+
+// Just above the open menu's own back handling (99), below Ionic's overlays (100), the busy veil and the
+// dialogs.
+const PRIORIDAD_SOBRE_MENU = 99.5
 
 interface Props {
   cuerpo: ReactNode
@@ -18,11 +34,34 @@ interface Props {
 /** The frame's app bar with the start button and the title, and the switch bar under it for its drivers. */
 export default function BarraAplicacion(p: Props) {
   const idContenido = useId()
+  const router = useIonRouter()
+  const menu = useRef<HTMLIonMenuElement>(null)
+  const enCima = useRef(true)
+  const conMenu = p.menu !== undefined
+  useIonViewWillEnter(() => {
+    enCima.current = true
+  })
+  useIonViewWillLeave(() => {
+    enCima.current = false
+  })
+
+  // The menu stays open beneath a page opened from it, and an open menu takes the back action first: the
+  // driver's back would only close a menu nobody sees. While another page is on top, back leaves that page.
+  useEffect(() => {
+    if (!conMenu) return
+    const alAtras = (evento: Event) => {
+      if (enCima.current || !menu.current?.classList.contains('show-menu')) return
+      ;(evento as EventoAtras).detail.register(PRIORIDAD_SOBRE_MENU, () => router.goBack())
+    }
+    document.addEventListener('ionBackButton', alAtras)
+    return () => document.removeEventListener('ionBackButton', alAtras)
+  }, [conMenu, router])
+
   return (
     <IonPage>
       {/* Inside its page: a screen opened from the menu covers it, and going back shows it still open. */}
       {p.menu !== undefined && (
-        <IonMenu contentId={idContenido} side="start" swipeGesture type="overlay">
+        <IonMenu ref={menu} contentId={idContenido} side="start" swipeGesture type="overlay">
           {p.menu}
         </IonMenu>
       )}

@@ -4,6 +4,11 @@ import { COLORES } from '../estilos'
 import { icono } from '../iconos'
 import { abrir, useCerrarDialogo } from './DialogHost'
 
+type EventoAtras = CustomEvent<{ register(prioridad: number, manejador: () => void): void }>
+
+// Above the side menu and the busy veil of the page beneath, below a modal dialog.
+const PRIORIDAD_AVISO = 190
+
 interface Props {
   titulo: string
   texto: string
@@ -24,32 +29,38 @@ export function NoticePopup({ titulo, texto, segundos, ruta }: Props) {
     return () => clearTimeout(temporizador)
   }, [cerrar, segundos])
 
-  // A tap anywhere outside the band closes it, as a bottom sheet does.
+  // The back action closes the notice on top of the page shown; one kept beneath another page stays.
   useEffect(() => {
-    const alTocar = (evento: PointerEvent) => {
-      const b = banda.current
-      if (b && b.offsetParent !== null && !b.contains(evento.target as Node)) cerrar()
+    const alAtras = (evento: Event) => {
+      if (banda.current?.offsetParent == null) return
+      ;(evento as EventoAtras).detail.register(PRIORIDAD_AVISO, () => cerrar())
     }
-    document.addEventListener('pointerdown', alTocar, true)
-    return () => document.removeEventListener('pointerdown', alTocar, true)
+    document.addEventListener('ionBackButton', alAtras)
+    return () => document.removeEventListener('ionBackButton', alAtras)
   }, [cerrar])
 
   return (
-    <div ref={banda} className="kuv-aviso" role="alert">
-      <button
-        type="button"
-        className="kuv-aviso-fila"
-        onClick={() => {
-          if (ruta !== '') router.push(ruta, 'forward', 'push')
-        }}
-      >
-        {titulo !== '' && <strong>{titulo}</strong>}
-        <span>{texto}</span>
-      </button>
-      <button type="button" className="kuv-aviso-cerrar" aria-label="close" onClick={() => cerrar()}>
-        <IonIcon icon={icono(0xe16a)} style={{ color: COLORES.acento }} />
-      </button>
-    </div>
+    <>
+      {/* A tap outside the band closes it, as a bottom sheet does, and reaches nothing beneath. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier; the back action is handled above */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the barrier; the back action is handled above */}
+      <div className="kuv-aviso-barrera" data-testid="barrera-aviso" onClick={() => cerrar()} />
+      <div ref={banda} className="kuv-aviso" role="alert">
+        <button
+          type="button"
+          className="kuv-aviso-fila"
+          onClick={() => {
+            if (ruta !== '') router.push(ruta, 'forward', 'push')
+          }}
+        >
+          {titulo !== '' && <strong>{titulo}</strong>}
+          <span>{texto}</span>
+        </button>
+        <button type="button" className="kuv-aviso-cerrar" aria-label="close" onClick={() => cerrar()}>
+          <IonIcon icon={icono(0xe16a)} style={{ color: COLORES.acento }} />
+        </button>
+      </div>
+    </>
   )
 }
 

@@ -12,7 +12,7 @@ import { opcionesVisibles } from './MenuDrawer'
 
 const usuario = (menus: MenuConductor[]) => new UsuarioSesion(1, 'demo', 'p', 'k', '', '', menus)
 
-describe('opcionesVisibles', () => {
+describe('opcionesVisibles: the rows of a driver by module', () => {
   it.each([
     ['no driver loaded yet', undefined, ['/chat', '/ajustes', '/cerrarSesion']],
     [
@@ -20,7 +20,20 @@ describe('opcionesVisibles', () => {
       usuario([new MenuLocalizacion(), new MenuPresencia()]),
       ['/chat', '/ajustes', '/cerrarSesion'],
     ],
-    ['the portal module', usuario([new MenuPortal()]), ['/chat', '/portalKuv', '/ajustes', '/cerrarSesion']],
+    [
+      'containers alone',
+      usuario([new MenuContenedores()]),
+      ['/chat', '/gestionContenedores', '/ajustes', '/cerrarSesion'],
+    ],
+    [
+      'tachograph alone',
+      usuario([new MenuTacografo()]),
+      ['/chat', '/tacografo', '/ajustes', '/cerrarSesion'],
+    ],
+    ['the portal alone', usuario([new MenuPortal()]), ['/chat', '/portalKuv', '/ajustes', '/cerrarSesion']],
+    ['location alone', usuario([new MenuLocalizacion()]), ['/chat', '/ajustes', '/cerrarSesion']],
+    ['presence alone', usuario([new MenuPresencia()]), ['/chat', '/ajustes', '/cerrarSesion']],
+    ['no module at all', usuario([]), ['/chat', '/ajustes', '/cerrarSesion']],
     [
       'every module, in table order',
       usuario([
