@@ -10,7 +10,8 @@ import { LoadingOverlay } from '../controls/LoadingOverlay'
 import { COLORES } from '../estilos'
 import { useLocalizaciones } from '../localizaciones'
 import './ActividadTacografoPage.css'
-import { programarEnVisita, useEnPila } from '../controls/useEnPila'
+import { useEnPila } from '../controls/useEnPila'
+import { programarEnVisita } from '../controls/visita'
 import { textoSiguienteDescanso, textoTiempo } from './tacografo'
 
 const PERIODO_REFRESCO_MS = 300_000
