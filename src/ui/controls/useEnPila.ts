@@ -2,7 +2,11 @@ import { useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/r
 import { type RefObject, useEffect, useRef } from 'react'
 
 // What the ref holds before the first visit: work started then belongs to no visit.
-const SIN_VISITA = AbortSignal.abort()
+const SIN_VISITA = (() => {
+  const c = new AbortController()
+  c.abort()
+  return c.signal
+})()
 
 /**
  * The page's visits of the page stack. A visit starts when the page opens (after its first frame) and
