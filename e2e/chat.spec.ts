@@ -12,10 +12,24 @@ async function pushDeEstaOficina(context: BrowserContext, oficina: Oficina) {
   })
 }
 
-/** Adds an office message and pushes it; until the app's stream is open the push reaches no one. */
+/**
+ * The office's control request adds a message and pushes it; until the app's stream is open the push
+ * reaches no one.
+ */
 async function mensajeDeOficina(oficina: Oficina, texto: string) {
   await expect
-    .poll(() => oficina.agregarMensajeOficina('demo', texto)?.enviado, { timeout: 10_000 })
+    .poll(
+      async () => {
+        const r = await fetch(`${oficina.url}/__control/mensaje`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ login: 'demo', texto }),
+        })
+        expect(r.status).toBe(200)
+        return ((await r.json()) as { enviado: boolean }).enviado
+      },
+      { timeout: 10_000 },
+    )
     .toBe(true)
 }
 
@@ -182,4 +196,119 @@ test('an office message reloads the open chat without a notice; after leaving it
   await aviso.getByText('Gate 4 is closed').click()
   await expect(titulo(page, 'Messages')).toBeVisible()
   await expect(page.getByTestId('mensaje-recibido').last()).toContainText('Gate 4 is closed')
+})
+
+test('send with an empty input: the field says it is required and nothing is sent', async ({
+  page,
+  oficina,
+}) => {
+  await chatConMensajesDeOficina(page)
+  const enviados = envios(oficina)
+  await page.getByRole('button', { name: 'send' }).click()
+  const error = page.locator('.kuv-chat-campo .error-text')
+  await expect(error).toHaveText('This field is required')
+  await expect(error).toBeVisible()
+  await expect(page.getByTestId('mensaje-propio')).toHaveCount(1)
+  await expect(page.getByLabel('sending')).toHaveCount(0)
+  expect(envios(oficina)).toBe(enviados)
+})
+
+for (const [caso, conPush, recargar] of [
+  [
+    'the 30 s refresh',
+    false,
+    async (page: Page, oficina: Oficina) => {
+      // Not pushed (no stream of this office is open): only a load shows it.
+      expect(oficina.agregarMensajeOficina('demo', 'Load at gate 4')?.enviado).toBe(false)
+      await page.clock.runFor(30_000)
+    },
+  ],
+  ['a push reload', true, (_page: Page, oficina: Oficina) => mensajeDeOficina(oficina, 'Load at gate 4')],
+] as const) {
+  test(`${caso} completing while a message is on its way leaves the send alone`, async ({
+    page,
+    context,
+    oficina,
+  }) => {
+    if (conPush) await pushDeEstaOficina(context, oficina)
+    await chatConMensajesDeOficina(page)
+    await campo(page).fill('Llego en diez')
+    oficina.fallos.programar('/chat', { metodo: 'POST', retrasoMs: 5000, veces: 1 })
+    await page.getByRole('button', { name: 'send' }).click()
+    const enviando = page.getByLabel('sending')
+    await expect(enviando).toBeVisible()
+    const propio = page.getByTestId('mensaje-propio').filter({ hasText: 'Llego en diez' })
+    await expect(propio).toHaveCount(1)
+
+    await recargar(page, oficina)
+    await expect(page.getByTestId('mensaje-recibido').last()).toContainText('Load at gate 4')
+    // Still sending: the spinner in place of the icon, the field read-only with the text, the bubble kept.
+    await expect(enviando).toBeVisible()
+    await expect(page.getByRole('button', { name: 'send' })).toHaveCount(0)
+    await expect(campo(page)).toHaveAttribute('readonly', '')
+    await expect(campo(page)).toHaveValue('Llego en diez')
+    await expect(propio).toHaveCount(1)
+    expect(envios(oficina)).toBe(1)
+
+    await expect(enviando).toHaveCount(0, { timeout: 10_000 })
+    await expect(campo(page)).toHaveValue('')
+    await expect(campo(page)).not.toHaveAttribute('readonly', '')
+    await expect(propio).toHaveCount(1)
+    expect(oficina.estado.mensajes.filter((m) => m.texto === 'Llego en diez')).toHaveLength(1)
+  })
+}
+
+test('a chat left and opened again reloads once for an office message', async ({
+  page,
+  context,
+  oficina,
+}) => {
+  await pushDeEstaOficina(context, oficina)
+  await chatConMensajesDeOficina(page)
+  await page.getByRole('button', { name: 'back' }).click()
+  await page.clock.runFor(1_000)
+  await expect(titulo(page, 'Messages')).toBeHidden()
+  await aChat(page)
+  await expect(page.getByTestId('mensaje-recibido')).toHaveCount(2)
+
+  const antes = cargasChat(oficina)
+  await mensajeDeOficina(oficina, 'Load at gate 4')
+  await expect(page.getByTestId('mensaje-recibido').last()).toContainText('Load at gate 4')
+  expect(cargasChat(oficina)).toBe(antes + 1)
+})
+
+test('a load of a chat already left changes nothing in the chat opened again', async ({ page, oficina }) => {
+  await entrarDemo(page)
+  const antes = cargasChat(oficina)
+  // The first visit's load is held; the second visit's finds an empty conversation at once.
+  oficina.fallos.programar('/chat', { metodo: 'GET', retrasoMs: 6000, veces: 1 })
+  oficina.fallos.programar('/chat', {
+    metodo: 'GET',
+    cuerpo: { Result: { ChatMessages: [] }, ErrorCode: '0', Message: '' },
+    veces: 1,
+  })
+  let respondidas = 0
+  page.on('response', (r) => {
+    if (r.request().postData()?.includes('/chat/')) respondidas += 1
+  })
+  await aChat(page)
+  await expect(page.getByTestId('velo-ocupado')).toBeVisible()
+  await page.getByRole('button', { name: 'back' }).click()
+  await page.clock.runFor(1_000)
+  await expect(titulo(page, 'Messages')).toBeHidden()
+  await aChat(page)
+  await expect(page.locator('.kuv-chat-aviso')).toHaveText('You have not received any messages yet')
+  expect(cargasChat(oficina)).toBe(antes + 2)
+  expect(respondidas, 'the first load is still held').toBe(1)
+
+  await expect.poll(() => respondidas, { timeout: 15_000 }).toBe(2)
+  // Time for the app to take the held answer in, were it to.
+  await page.waitForTimeout(1_500)
+  await expect(page.locator('.kuv-chat-aviso')).toHaveText('You have not received any messages yet')
+  await expect(page.getByTestId('mensaje-recibido')).toHaveCount(0)
+  await expect(campo(page)).toHaveAttribute('readonly', '')
+
+  // The new visit's own refresh still runs.
+  await page.clock.runFor(30_000)
+  await expect(page.getByTestId('mensaje-recibido')).toHaveCount(2)
 })

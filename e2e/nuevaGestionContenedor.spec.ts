@@ -12,21 +12,28 @@ import {
   valorCampo,
 } from './contenedores'
 import { abrirApp, expect, peticiones, test } from './oficinaPropia'
-import { abrirMenuLateral, conGps, paginaVisible } from './pantallas'
+import { abrirMenuLateral, conGps, paginaVisible, sinAnimaciones } from './pantallas'
 
 const ZARAGOZA = { latitude: 41.6561, longitude: -0.8773, accuracy: 5 }
 
 /**
  * The browser's GPS as a phone's can behave: "nunca" never answers a fix request, "sinPosicion" reports
- * that no position is available. Without a script the emulated fix answers.
+ * that no position is available, "retener" answers only when the test lets it (`soltarGps`). Without a
+ * script the emulated fix answers.
  */
 async function guionGps(page: Page) {
   await page.addInitScript(() => {
     const geo = navigator.geolocation
     const original = geo.getCurrentPosition.bind(geo)
     geo.getCurrentPosition = (exito, fallo, opciones) => {
-      const guion = (window as unknown as { guionGps?: string }).guionGps
+      const ventana = window as unknown as { guionGps?: string; gpsRetenido?: (() => void)[] }
+      const guion = ventana.guionGps
       if (guion === 'nunca') return
+      if (guion === 'retener') {
+        ventana.gpsRetenido ??= []
+        ventana.gpsRetenido.push(() => original(exito, fallo, opciones))
+        return
+      }
       if (guion === 'sinPosicion') {
         fallo?.({ code: 2, message: 'Position unavailable' } as GeolocationPositionError)
         return
@@ -43,10 +50,18 @@ async function listaConGuionGps(page: Page, context: BrowserContext) {
   await abrirListaGestiones(page)
 }
 
-function ponerGuion(page: Page, guion: 'nunca' | 'sinPosicion' | undefined) {
+function ponerGuion(page: Page, guion: 'nunca' | 'sinPosicion' | 'retener' | undefined) {
   return page.evaluate((g) => {
     ;(window as unknown as { guionGps?: string }).guionGps = g
   }, guion)
+}
+
+/** The fix requests held by "retener" get their answers. */
+function soltarGps(page: Page) {
+  return page.evaluate(() => {
+    const retenidos = (window as unknown as { gpsRetenido?: (() => void)[] }).gpsRetenido ?? []
+    for (const responder of retenidos.splice(0)) responder()
+  })
 }
 
 function errorDe(page: Page, etiqueta: string) {
@@ -249,4 +264,39 @@ test('the date field shows the opening time; the stored operation carries the ti
   const almacenada = Date.parse(`${guardada?.fecha}Z`)
   expect(almacenada - apertura).toBeGreaterThanOrEqual(90_000)
   expect(Math.abs(almacenada - alGuardar)).toBeLessThan(5_000)
+})
+
+test('a save left waiting for its GPS fix does not close the form opened again after it', async ({
+  page,
+  context,
+  oficina,
+}) => {
+  await sinAnimaciones(page)
+  await listaConGuionGps(page, context)
+  await rellenarFormulario(page, 'SRV-1')
+  await ponerGuion(page, 'retener')
+  await enviar(page)
+  await expect(paginaVisible(page).getByRole('button', { name: 'Starting' })).toBeVisible()
+  await atras(page)
+  await expect(paginaVisible(page).getByRole('button', { name: 'New record' })).toBeVisible()
+
+  await ponerGuion(page, undefined)
+  await paginaVisible(page).getByRole('button', { name: 'New record' }).click()
+  await expect(valorCampo(page, 'Driver')).toHaveValue('demo')
+  await expect(valorCampo(page, 'Service number')).toHaveValue('')
+  await valorCampo(page, 'Service number').fill('SRV-2')
+  await soltarGps(page)
+  // The earlier save stores its operation, which the list beneath sends with its next refresh.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(30_000)
+      return oficina.estado.gestiones.some((g) => g.numeroServicio === 'SRV-1')
+    })
+    .toBe(true)
+  await expect(valorCampo(page, 'Service number')).toHaveValue('SRV-2')
+  await expect(paginaVisible(page).getByRole('button', { name: 'Send' })).toBeVisible()
+  await expect(dialogo(page)).toHaveCount(0)
+
+  await atras(page)
+  await expect(tarjetaDe(page, 'SRV-1')).toBeVisible()
 })

@@ -1,5 +1,5 @@
-import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react'
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react'
+import { IonContent, IonPage } from '@ionic/react'
+import { lazy, type ReactNode, Suspense, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import { SinPermisosException } from '../../data/api/AppException'
 import { casosDeUso } from '../casosDeUso'
@@ -10,6 +10,7 @@ import {
 } from '../dialogs/ConfirmDialog'
 import { mostrar } from '../dialogs/DialogHost'
 import { useLocalizaciones } from '../localizaciones'
+import { useEnPila } from './useEnPila'
 
 // Only the start, login and synchronisation screens come before the first use of the app bar: its
 // controls load with the first page that shows one.
@@ -31,14 +32,12 @@ export function AppScaffold({ cuerpo, sinAppBar = false, titulo, botonAtras, men
   const l = useLocalizaciones()
   const [permiso, setPermiso] = useState(false)
   const [estado, setEstado] = useState(false)
-  const montado = useRef(true)
-  const primeraEntrada = useRef(true)
   // Taken once, when the frame is first built.
   const [inicio] = useState(() => ({ boton: botonAtras, titulo }))
 
-  async function leerEstado(soloConPermiso: boolean): Promise<void> {
+  async function leerEstado(visita: AbortSignal, soloConPermiso: boolean): Promise<void> {
     const mapa = await casosDeUso().obtenerEstadoLocalizacion()
-    if (!montado.current || mapa.permiso === undefined) return
+    if (visita.aborted || mapa.permiso === undefined) return
     if (soloConPermiso && !mapa.permiso) {
       setPermiso(false)
       return
@@ -47,39 +46,29 @@ export function AppScaffold({ cuerpo, sinAppBar = false, titulo, botonAtras, men
     setEstado(mapa.estado ?? false)
   }
 
-  // First display, also of the screens without app bar: reads, never starts or stops anything.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per frame, not on every redraw
-  useEffect(() => {
-    montado.current = true
-    sinEsperar(leerEstado(false))
-    return () => {
-      montado.current = false
-    }
-  }, [])
-
-  // The page is on top again after the one above it closed: a switch moved there shows here too.
-  useIonViewWillEnter(() => {
-    if (primeraEntrada.current) {
-      primeraEntrada.current = false
-      return
-    }
-    sinEsperar(leerEstado(true))
-  })
+  const visita = useEnPila(
+    // First display of each visit, also of the screens without app bar: reads, never starts or stops anything.
+    (v) => sinEsperar(leerEstado(v, false)),
+    // The page is on top again after the one above it closed: a switch moved there shows here too.
+    (v) => sinEsperar(leerEstado(v, true)),
+  )
 
   async function activar(): Promise<void> {
+    const v = visita.current
     try {
       await casosDeUso().iniciarServicioLocalizacion(l.traducir('AjusteslbServicioLocalizacion'))
-      if (montado.current) setEstado(true)
+      if (!v.aborted) setEstado(true)
     } catch (error) {
       if (!(error instanceof SinPermisosException)) return
       sinEsperar(mostrar(<GpsNecesarioDialog />))
-      if (montado.current) setEstado(false)
+      if (!v.aborted) setEstado(false)
     }
   }
 
   async function desactivar(): Promise<void> {
+    const v = visita.current
     await casosDeUso().detenerServicioLocalizacion()
-    if (montado.current) setEstado(false)
+    if (!v.aborted) setEstado(false)
   }
 
   async function alMoverInterruptor(): Promise<void> {

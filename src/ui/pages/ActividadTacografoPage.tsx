@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react'
+import { useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import type { ActividadTacografoItem } from '../../domain/usecases/ActividadTacografoItem'
 import { casosDeUso } from '../casosDeUso'
@@ -11,6 +11,7 @@ import { COLORES } from '../estilos'
 import { useLocalizaciones } from '../localizaciones'
 import './ActividadTacografoPage.css'
 import { useEnPila } from '../controls/useEnPila'
+import { programarEnVisita } from '../controls/visita'
 import { textoSiguienteDescanso, textoTiempo } from './tacografo'
 
 const PERIODO_REFRESCO_MS = 300_000
@@ -21,28 +22,22 @@ export default function ActividadTacografoPage() {
   const [actividad, setActividad] = useState<ActividadTacografoItem | undefined>(undefined)
   const [cargada, setCargada] = useState(false)
   const [textoAviso, setTextoAviso] = useState('')
-  const temporizador = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
-  const montado = useEnPila(
-    () => {
-      setActividad(undefined)
-      setCargada(false)
-      setTextoAviso('')
-      sinEsperar(cargarActividad())
-    },
-    () => clearTimeout(temporizador.current),
-  )
+  useEnPila((visita) => {
+    setActividad(undefined)
+    setCargada(false)
+    setTextoAviso('')
+    sinEsperar(cargarActividad(visita))
+  })
 
-  // The period runs from the end of one load to the start of the next. A use case that raises (the saved
-  // driver cannot be read) ends the cycle.
-  async function cargarActividad(): Promise<void> {
+  // The period runs from the end of one load to the start of the next, within one visit. A use case that
+  // raises (the saved driver cannot be read) ends the cycle.
+  async function cargarActividad(visita: AbortSignal): Promise<void> {
     const { tacografo, mensaje } = await casosDeUso().obtenerDatosTacografo()
-    if (!montado.current) return
+    if (visita.aborted) return
     setActividad(tacografo)
     setTextoAviso(mensaje)
     setCargada(true)
-    temporizador.current = setTimeout(() => {
-      if (montado.current) sinEsperar(cargarActividad())
-    }, PERIODO_REFRESCO_MS)
+    programarEnVisita(visita, PERIODO_REFRESCO_MS, () => sinEsperar(cargarActividad(visita)))
   }
 
   function baldosa(icono: string, tiempo: string | undefined) {

@@ -37,17 +37,14 @@ const INICIALES: Valores = {
 export default function AjustesPage() {
   const l = useLocalizaciones()
   const [valores, setValores] = useState<Valores>(INICIALES)
-  const montado = useEnPila(
-    () => {
-      setValores(INICIALES)
-      sinEsperar(cargarValores())
-    },
-    () => {},
-  )
+  const visita = useEnPila((v) => {
+    setValores(INICIALES)
+    sinEsperar(cargarValores(v))
+  })
 
-  async function cargarValores(): Promise<void> {
+  async function cargarValores(enVisita: AbortSignal): Promise<void> {
     const m = await casosDeUso().obtenerValoresAplicacion()
-    if (!montado.current) return
+    if (enVisita.aborted) return
     // A failed read gives no keys: the values on screen stay as they were.
     setValores((v) => ({
       permisoLocalizacion: m.permisoLocalizacion ?? v.permisoLocalizacion,
@@ -60,25 +57,29 @@ export default function AjustesPage() {
   }
 
   async function cambiarLeerConVoz(activa: boolean): Promise<void> {
+    const v = visita.current
     await casosDeUso().guardarLecturaMensajes(activa)
-    sinEsperar(cargarValores())
+    sinEsperar(cargarValores(v))
   }
 
   async function editarTiempoEnvio(titulo: string, minutos: number): Promise<void> {
+    const v = visita.current
     const valor = await mostrar<number>(<EditarNumeroDialog titulo={titulo} valor={minutos} minimo={1} />)
     if (valor === undefined || valor === minutos) return
     casosDeUso().guardarTiempoEnvio(valor)
-    sinEsperar(cargarValores())
+    sinEsperar(cargarValores(v))
   }
 
   async function editarTiempoLectura(titulo: string, segundos: number): Promise<void> {
+    const v = visita.current
     const valor = await mostrar<number>(<EditarNumeroDialog titulo={titulo} valor={segundos} minimo={30} />)
     if (valor === undefined || valor === segundos) return
     casosDeUso().guardarTiempoLectura(valor)
-    sinEsperar(cargarValores())
+    sinEsperar(cargarValores(v))
   }
 
   async function editarClaveMovil(titulo: string, clave: string): Promise<void> {
+    const v = visita.current
     const nueva = await mostrar<string>(<EditarTextoDialog titulo={titulo} valor={clave} />)
     if (!nueva || nueva === clave) return
     try {
@@ -88,7 +89,7 @@ export default function AjustesPage() {
       if (error instanceof AccesoDenegadoException) sinEsperar(mostrar(<ErrorClaveMovilDialog />))
       return
     }
-    sinEsperar(cargarValores())
+    sinEsperar(cargarValores(v))
   }
 
   const minutosEnvio = Math.trunc(valores.tiempoEnvio / 60)

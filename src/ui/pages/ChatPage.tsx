@@ -6,13 +6,14 @@ import { MensajeItem } from '../../data/tables/MensajeItem'
 import { fechaActual } from '../../shell/fechas'
 import { capitalizar } from '../../shell/idiomas/AppLocalizations'
 import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
-import { casosDeUso, type RegistroMensajesVista } from '../casosDeUso'
+import { casosDeUso } from '../casosDeUso'
 import { AppImage } from '../controls/AppImage'
 import { AppScaffold } from '../controls/AppScaffold'
 import { AppSvgIcon } from '../controls/AppSvgIcon'
 import { AtrasButton } from '../controls/AtrasButton'
 import { LoadingOverlay } from '../controls/LoadingOverlay'
 import { useEnPila } from '../controls/useEnPila'
+import { alTerminar, programarEnVisita } from '../controls/visita'
 import { mostrarAviso } from '../dialogs/NoticePopup'
 import { COLORES } from '../estilos'
 import { icono } from '../iconos'
@@ -37,12 +38,15 @@ export default function ChatPage() {
   const [errorCampo, setErrorCampo] = useState('')
   const [, redibujar] = useReducer((n: number) => n + 1, 0)
   const usuario = useRef<UsuarioSesion | null | undefined>(undefined)
-  const registro = useRef<RegistroMensajesVista | undefined>(undefined)
-  const temporizador = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
-  const montado = useEnPila(abrirPantalla, cerrarPantalla)
+  const visita = useEnPila(abrirPantalla)
   const desplazamiento = useRef<HTMLDivElement>(null)
   // Read marks found while drawing; stored once the drawing is on screen.
   const porMarcar = useRef<MensajeItem[]>([])
+  // Loads in the order they started.
+  const cargas = useRef(0)
+  // The message on its way: loads that started before `desdeCarga` find the send still running, keep its
+  // bubble at the end and leave its spinner and read-only field alone.
+  const envio = useRef<{ item: MensajeItem; desdeCarga: number } | undefined>(undefined)
 
   function desplazarAlFinal(): void {
     const lista = desplazamiento.current
@@ -51,22 +55,29 @@ export default function ChatPage() {
     if (debeIrAlFinal(lista.scrollTop, maximo)) lista.scrollTop = maximo
   }
 
-  async function cargarMensajes(): Promise<ResultadoCarga> {
+  async function cargarMensajes(visita: AbortSignal): Promise<ResultadoCarga> {
+    const numero = ++cargas.current
     let resultado: ResultadoCarga = 'fallo'
     try {
       const lista = await casosDeUso().obtenerMensajes()
-      if (!montado.current) return 'lista'
+      if (visita.aborted) return 'lista'
       const conElementos = lista.length > 0
-      setListaMensajes(lista)
-      setHabilitado(conElementos)
+      const enCurso = envio.current
+      if (enCurso && numero < enCurso.desdeCarga) {
+        setListaMensajes([...lista, enCurso.item])
+      } else {
+        envio.current = undefined
+        setListaMensajes(lista)
+        setHabilitado(conElementos)
+        setEnviando(false)
+      }
       setCargando(false)
       // An empty conversation after a good load no longer shows a stale no-connection text.
       setTextoAviso(conElementos ? '' : SIN_MENSAJES)
-      setEnviando(false)
       resultado = 'lista'
     } catch (error) {
       if (error instanceof SinConexionException) {
-        if (!montado.current) return 'sinConexion'
+        if (visita.aborted) return 'sinConexion'
         setHabilitado(false)
         setCargando(false)
         setTextoAviso(error.message)
@@ -78,8 +89,9 @@ export default function ChatPage() {
   }
 
   // Opening (also of this page shown again after it was left): a new conversation view, the push reload
-  // and the 30 s refresh.
-  function abrirPantalla(): void {
+  // and the 30 s refresh, all ending with the visit.
+  function abrirPantalla(visita: AbortSignal): void {
+    envio.current = undefined
     setListaMensajes([])
     setTexto('')
     setCargando(true)
@@ -89,38 +101,27 @@ export default function ChatPage() {
     setErrorCampo('')
     sinEsperar(
       casosDeUso()
-        .activarPantallaChat(() => {
-          if (montado.current) sinEsperar(cargarMensajes())
-        })
-        .then((r) => {
-          // Closed before the registration came back: it must not outlive the screen.
-          if (montado.current) registro.current = r
-          else r.cancelar()
-        }),
+        .activarPantallaChat(() => sinEsperar(cargarMensajes(visita)))
+        // Ended with the visit, so the listener no longer calls this screen; at once when the visit
+        // ended before the registration came back.
+        .then((registro) => alTerminar(visita, () => registro.cancelar())),
     )
     sinEsperar(
       casosDeUso()
         .obtenerUsuario()
         .then((u) => {
-          usuario.current = u
+          if (!visita.aborted) usuario.current = u
         }),
     )
-    refrescarMensajes()
+    refrescarMensajes(visita)
+    // Closing: push messages raise the notice again.
+    alTerminar(visita, () => sinEsperar(casosDeUso().desactivarPantallaChat()))
   }
 
-  function refrescarMensajes(): void {
-    sinEsperar(cargarMensajes())
-    temporizador.current = setTimeout(() => {
-      if (montado.current) refrescarMensajes()
-    }, PERIODO_REFRESCO_MS)
-  }
-
-  // Closing: no more reloads, and push messages raise the notice again.
-  function cerrarPantalla(): void {
-    clearTimeout(temporizador.current)
-    registro.current?.cancelar()
-    registro.current = undefined
-    sinEsperar(casosDeUso().desactivarPantallaChat())
+  function refrescarMensajes(visita: AbortSignal): void {
+    if (visita.aborted) return
+    sinEsperar(cargarMensajes(visita))
+    programarEnVisita(visita, PERIODO_REFRESCO_MS, () => refrescarMensajes(visita))
   }
 
   // Every drawing keeps the end in view (unless the driver scrolled well up) and stores the read marks.
@@ -131,12 +132,14 @@ export default function ChatPage() {
   })
 
   async function enviarMensaje(): Promise<void> {
+    if (envio.current) return
     if (texto === '') {
       setErrorCampo('LoginlbCampoObligatorio')
       return
     }
     const conductor = usuario.current
     if (!conductor) return
+    const enEstaVisita = visita.current
     setErrorCampo('')
     const enviado = texto
     setEnviando(true)
@@ -151,22 +154,27 @@ export default function ChatPage() {
       propio: true,
       leido: true,
     })
+    const enCurso = { item, desdeCarga: Number.POSITIVE_INFINITY }
+    envio.current = enCurso
     setListaMensajes((lista) => [...lista, item])
 
     const tomado = await casosDeUso().enviarMensaje(item)
-    if (!montado.current) return
+    if (enEstaVisita.aborted) return
     if (tomado) {
-      setTexto('')
-      sinEsperar(cargarMensajes())
+      // The load started now is the first to find the message at the office: it ends the send.
+      enCurso.desdeCarga = cargas.current + 1
+      setTexto((actual) => (actual === enviado ? '' : actual))
+      sinEsperar(cargarMensajes(enEstaVisita))
       return
     }
     // Not sent: the bubble goes, the driver gets the text back and is told why.
+    envio.current = undefined
     setListaMensajes((lista) => lista.filter((m) => m !== item))
     setTexto(enviado)
     setEnviando(false)
     setHabilitado(true)
-    const recarga = await cargarMensajes()
-    if (montado.current && recarga !== 'sinConexion') {
+    const recarga = await cargarMensajes(enEstaVisita)
+    if (!enEstaVisita.aborted && recarga !== 'sinConexion') {
       mostrarAviso('', l.traducir('ErroreslbInesperado'), 5, '')
     }
   }

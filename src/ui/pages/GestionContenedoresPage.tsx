@@ -1,4 +1,4 @@
-import { useIonRouter, useIonViewWillEnter } from '@ionic/react'
+import { useIonRouter } from '@ionic/react'
 import { useRef, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import type { GestionContenedorItem } from '../../data/tables/GestionContenedorItem'
@@ -11,6 +11,7 @@ import { AtrasButton } from '../controls/AtrasButton'
 import { formatearFechaHora } from '../controls/formatearFechaHora'
 import { LoadingOverlay } from '../controls/LoadingOverlay'
 import { useEnPila } from '../controls/useEnPila'
+import { programarEnVisita } from '../controls/visita'
 import { EliminarMovimientoDialog } from '../dialogs/ConfirmDialog'
 import { mostrar } from '../dialogs/DialogHost'
 import { mostrarAviso } from '../dialogs/NoticePopup'
@@ -52,24 +53,25 @@ export default function GestionContenedoresPage() {
   const l = useLocalizaciones()
   const router = useIonRouter()
   const [estado, setEstado] = useState<Estado>(estadoInicial)
-  const refresco = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
-  // Set while the form opened from here is on top; its closing brings this page back on top.
-  const formularioAbierto = useRef(false)
-  const montado = useEnPila(
-    () => {
+  // The visit from which the form on top was opened; its closing brings this page back on top.
+  const formularioAbiertoEn = useRef<AbortSignal | undefined>(undefined)
+  const visita = useEnPila(
+    (v) => {
       // Opened, or shown anew after it had left the stack.
       setEstado(estadoInicial())
-      sinEsperar(refrescarGestiones())
+      sinEsperar(refrescarGestiones(v))
     },
-    () => {
-      clearTimeout(refresco.current)
-      formularioAbierto.current = false
+    (v) => {
+      // The form opened in this visit closed, whatever its outcome.
+      if (formularioAbiertoEn.current !== v) return
+      formularioAbiertoEn.current = undefined
+      sinEsperar(cargarGestiones(v))
     },
   )
 
-  async function cargarGestiones(): Promise<void> {
+  async function cargarGestiones(visita: AbortSignal): Promise<void> {
     const mapa = await casosDeUso().obtenerGestionContenedores()
-    if (!montado.current) return
+    if (visita.aborted) return
     setEstado({
       cargando: false,
       gestionesSincronizadas: mapa.sincronizados,
@@ -81,35 +83,29 @@ export default function GestionContenedoresPage() {
 
   // Each pass waits for its load before arming the next, so refresh loads never overlap; a failed load
   // ends the chain.
-  async function refrescarGestiones(): Promise<void> {
-    await cargarGestiones()
-    if (!montado.current) return
-    refresco.current = setTimeout(() => {
-      if (montado.current) sinEsperar(refrescarGestiones())
-    }, REFRESCO_GESTIONES_MS)
+  async function refrescarGestiones(visita: AbortSignal): Promise<void> {
+    await cargarGestiones(visita)
+    if (visita.aborted) return
+    programarEnVisita(visita, REFRESCO_GESTIONES_MS, () => sinEsperar(refrescarGestiones(visita)))
   }
 
-  useIonViewWillEnter(() => {
-    if (!formularioAbierto.current) return
-    formularioAbierto.current = false
-    sinEsperar(cargarGestiones())
-  })
-
   function abrirNuevaGestion(): void {
-    if (formularioAbierto.current) return
-    formularioAbierto.current = true
+    // A second press before the form is on top opens no second form.
+    if (formularioAbiertoEn.current === visita.current) return
+    formularioAbiertoEn.current = visita.current
     router.push(RUTA_NUEVA_GESTION_CONTENEDOR, 'forward', 'push')
   }
 
   async function eliminarGestion(item: GestionContenedorItem): Promise<void> {
+    const v = visita.current
     if ((await mostrar<boolean>(<EliminarMovimientoDialog />)) !== true) return
     try {
       await casosDeUso().eliminarGestionContenedor(item)
     } catch {
       // The use case has logged the reason; the driver gets the generic notice.
-      if (montado.current) mostrarAviso('', l.traducir('ErroreslbInesperado'), 5, '')
+      if (!v.aborted) mostrarAviso('', l.traducir('ErroreslbInesperado'), 5, '')
     }
-    await cargarGestiones()
+    await cargarGestiones(v)
   }
 
   const tarjeta = (item: GestionContenedorItem, clave: string) => (

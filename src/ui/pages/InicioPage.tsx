@@ -1,11 +1,13 @@
 import { useIonRouter } from '@ionic/react'
-import { useEffect, useRef } from 'react'
+import { useEffect } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import { plataforma } from '../../platform'
 import { RUTA_LOGIN, rutaSincronizacion } from '../caminos'
 import { casosDeUso } from '../casosDeUso'
 import { AppImage } from '../controls/AppImage'
 import { AppScaffold } from '../controls/AppScaffold'
+import { useEnPila } from '../controls/useEnPila'
+import { programarEnVisita } from '../controls/visita'
 import { SinConexionReintentarDialog } from '../dialogs/ConfirmDialog'
 import { mostrar } from '../dialogs/DialogHost'
 import { useLocalizaciones } from '../localizaciones'
@@ -17,7 +19,6 @@ export const ESPERA_INICIO_MS = 1500
 export function InicioPage() {
   const localizaciones = useLocalizaciones()
   const router = useIonRouter()
-  const montado = useRef(true)
 
   // Every time the screen is drawn, as the orientation and the lock are the app's from then on.
   useEffect(() => {
@@ -26,13 +27,10 @@ export function InicioPage() {
     sinEsperar(plataforma().bloqueoPantalla.activar())
   })
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
-  useEffect(() => {
-    montado.current = true
-    let temporizador: ReturnType<typeof setTimeout> | undefined
-
+  // Opened, or shown anew after it had left the stack: the wait, then the restore, within this visit.
+  useEnPila((visita) => {
     const esperarYComprobar = () => {
-      temporizador = setTimeout(() => sinEsperar(comprobarSesion()), ESPERA_INICIO_MS)
+      programarEnVisita(visita, ESPERA_INICIO_MS, () => sinEsperar(comprobarSesion()))
     }
 
     // A restore that cannot reach the office keeps the saved driver and asks: retry now, or after the wait.
@@ -41,24 +39,20 @@ export function InicioPage() {
       try {
         resultado = await casosDeUso().recuperarSesion()
       } catch {
-        if (!montado.current) return
+        if (visita.aborted) return
         const reintentar = await mostrar(<SinConexionReintentarDialog />)
-        if (!montado.current) return
+        if (visita.aborted) return
         if (reintentar === true) await comprobarSesion()
         else esperarYComprobar()
         return
       }
-      if (!montado.current) return
+      if (visita.aborted) return
       if (resultado.conductor) router.push(rutaSincronizacion(resultado.completa), 'root', 'replace')
       else router.push(RUTA_LOGIN, 'root', 'replace')
     }
 
     esperarYComprobar()
-    return () => {
-      montado.current = false
-      clearTimeout(temporizador)
-    }
-  }, [])
+  })
 
   return (
     <AppScaffold

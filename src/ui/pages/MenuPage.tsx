@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import { SinConexionException } from '../../data/api/AppException'
 import type { VehiculoItem } from '../../data/tables/VehiculoItem'
@@ -9,6 +9,7 @@ import { casosDeUso } from '../casosDeUso'
 import { AppButton } from '../controls/AppButton'
 import { AppImage } from '../controls/AppImage'
 import { AppScaffold } from '../controls/AppScaffold'
+import { useEnPila } from '../controls/useEnPila'
 import {
   EliminarConductorDialog,
   FinalizarConduccionDialog,
@@ -29,33 +30,21 @@ export default function MenuPage() {
   const conductor = useRef<UsuarioSesion | null | undefined>(undefined)
   // The guard is read between awaits, before a redraw has shown the flag.
   const ocupadoRef = useRef(false)
-  const montado = useRef(true)
   const localizaciones = useRef(l)
   localizaciones.current = l
 
-  const setOcupado = (valor: boolean) => {
-    ocupadoRef.current = valor
-    if (montado.current) setOcupadoEstado(valor)
-  }
-
-  async function cargarPresencia(): Promise<void> {
-    const mapa = await casosDeUso().obtenerPresencia()
-    if (!montado.current) return
-    // A failed load gives an empty map: no block, and never a busy one.
-    setOcupado(false)
-    setPresencia(mapa.presencia ?? null)
-    setPermiso(mapa.permiso ?? false)
-    conductor.current = mapa.conductor
-  }
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
-  useEffect(() => {
-    montado.current = true
+  const visita = useEnPila((v) => {
+    // Opened, or shown anew after it had left the stack: nothing of the earlier visit shows.
+    ocupadoRef.current = false
+    setOcupadoEstado(false)
+    setPresencia(undefined)
+    setPermiso(false)
+    conductor.current = undefined
     sinEsperar(
       casosDeUso().escucharNotificaciones({
         mostrarAviso: (aviso) => {
           // Gone only through the logout: no notice, and nothing read aloud, for a driver who signed out.
-          if (!montado.current) throw new Error('The home page is no longer shown')
+          if (v.aborted) throw new Error('The home page is no longer shown')
           mostrarAviso(aviso.titulo, aviso.texto, aviso.segundos, aviso.ruta)
         },
         get localizaciones() {
@@ -63,19 +52,33 @@ export default function MenuPage() {
         },
       }),
     )
-    sinEsperar(cargarPresencia())
-    return () => {
-      montado.current = false
-    }
-  }, [])
+    sinEsperar(cargarPresencia(v))
+  })
+
+  const setOcupado = (enVisita: AbortSignal, valor: boolean) => {
+    if (enVisita.aborted) return
+    ocupadoRef.current = valor
+    setOcupadoEstado(valor)
+  }
+
+  async function cargarPresencia(enVisita: AbortSignal): Promise<void> {
+    const mapa = await casosDeUso().obtenerPresencia()
+    if (enVisita.aborted) return
+    // A failed load gives an empty map: no block, and never a busy one.
+    setOcupado(enVisita, false)
+    setPresencia(mapa.presencia ?? null)
+    setPermiso(mapa.permiso ?? false)
+    conductor.current = mapa.conductor
+  }
 
   async function iniciarConduccion(): Promise<void> {
     if (ocupadoRef.current) return
+    const v = visita.current
     const vehiculo = await mostrar<VehiculoItem>(<SeleccionVehiculoDialog />)
-    if (!vehiculo || !montado.current) return
+    if (!vehiculo || v.aborted) return
     const rol = await mostrar<RolItem>(<SeleccionRolDialog />)
-    if (!rol || !montado.current) return
-    setOcupado(true)
+    if (!rol || v.aborted) return
+    setOcupado(v, true)
     try {
       const quien = conductor.current
       if (!quien) throw new Error('No driver loaded for the presence')
@@ -83,16 +86,13 @@ export default function MenuPage() {
       const otro = await casosDeUso().comprobarPresencia(nueva)
       if (!otro) {
         await casosDeUso().guardarPresencia(nueva)
-      } else if (
-        montado.current &&
-        (await mostrar(<EliminarConductorDialog nombre={otro.login} />)) === true
-      ) {
+      } else if (!v.aborted && (await mostrar(<EliminarConductorDialog nombre={otro.login} />)) === true) {
         await casosDeUso().guardarPresencia(nueva)
       }
-      await cargarPresencia()
+      await cargarPresencia(v)
     } catch (error) {
-      setOcupado(false)
-      if (error instanceof SinConexionException && montado.current) {
+      setOcupado(v, false)
+      if (error instanceof SinConexionException && !v.aborted) {
         sinEsperar(mostrar(<SinConexionDialog titulo="MenulbIniciarConduccion" />))
       }
     }
@@ -103,14 +103,15 @@ export default function MenuPage() {
   }
 
   async function detenerConduccion(): Promise<void> {
-    if (ocupadoRef.current || !montado.current) return
-    setOcupado(true)
+    const v = visita.current
+    if (ocupadoRef.current || v.aborted) return
+    setOcupado(v, true)
     try {
       await casosDeUso().detenerPresencia()
-      await cargarPresencia()
+      await cargarPresencia(v)
     } catch (error) {
-      setOcupado(false)
-      if (error instanceof SinConexionException && montado.current) {
+      setOcupado(v, false)
+      if (error instanceof SinConexionException && !v.aborted) {
         sinEsperar(mostrar(<SinConexionDialog titulo="MenulbDetenerConduccion" />))
       }
     }

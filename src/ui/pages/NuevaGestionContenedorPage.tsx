@@ -77,50 +77,46 @@ export default function NuevaGestionContenedorPage() {
   const gestion = useRef(nuevaGestion())
   // Read between awaits, before a redraw has shown the flag.
   const ocupadoRef = useRef(false)
-  const montado = useEnPila(
-    () => {
-      // Opened, or shown anew after it had left the stack: a new, empty form.
-      gestion.current = nuevaGestion()
-      ocupadoRef.current = false
-      setOcupadoEstado(false)
-      setCampos(VACIOS)
-      setErrores({})
-      setFirma(false)
-      sinEsperar(inicializarFormulario())
-    },
-    () => {},
-  )
+  const visita = useEnPila((v) => {
+    // Opened, or shown anew after it had left the stack: a new, empty form.
+    gestion.current = nuevaGestion()
+    ocupadoRef.current = false
+    setOcupadoEstado(false)
+    setCampos(VACIOS)
+    setErrores({})
+    setFirma(false)
+    sinEsperar(inicializarFormulario(v))
+  })
 
-  const setOcupado = (valor: boolean) => {
-    ocupadoRef.current = valor
-    if (montado.current) setOcupadoEstado(valor)
-  }
   const poner = (cambio: Partial<Campos>) => setCampos((c) => ({ ...c, ...cambio }))
 
-  async function inicializarFormulario(): Promise<void> {
+  async function inicializarFormulario(visita: AbortSignal): Promise<void> {
     const usuario = await casosDeUso().obtenerUsuario()
-    if (!montado.current) return
+    if (visita.aborted) return
     gestion.current.conductor = usuario ?? undefined
     poner({ conductor: usuario?.login ?? '', fecha: formatearFechaHora(fechaActual()) })
   }
 
   async function seleccionarContenedor(): Promise<void> {
+    const v = visita.current
     const c = await mostrar<ContenedorItem>(<SeleccionContenedorDialog />)
-    if (!c || !montado.current) return
+    if (!c || v.aborted) return
     gestion.current.contenedor = c
     poner({ contenedor: c.codigo })
   }
 
   async function seleccionarVehiculo(): Promise<void> {
+    const enEstaVisita = visita.current
     const v = await mostrar<VehiculoItem>(<SeleccionVehiculoDialog />)
-    if (!v || !montado.current) return
+    if (!v || enEstaVisita.aborted) return
     gestion.current.vehiculo = v
     poner({ matricula: v.matricula })
   }
 
   async function seleccionarOperacion(): Promise<void> {
+    const v = visita.current
     const o = await mostrar<OperacionItem>(<SeleccionOperacionDialog />)
-    if (!o || !montado.current) return
+    if (!o || v.aborted) return
     gestion.current.operacion = o
     poner({ operacion: o.nombre })
   }
@@ -135,16 +131,21 @@ export default function NuevaGestionContenedorPage() {
     const nuevos = validarFormulario(campos)
     setErrores(nuevos)
     if (Object.keys(nuevos).length > 0) return
+    // The save belongs to this visit and to this operation, whatever the form holds by the time it ends.
+    const enEstaVisita = visita.current
+    const operacion = gestion.current
     // The moment of the save, not the time the date field shows.
-    gestion.current.fecha = fechaActual()
-    gestion.current.numeroServicio = campos.numeroServicio
-    setOcupado(true)
+    operacion.fecha = fechaActual()
+    operacion.numeroServicio = campos.numeroServicio
+    ocupadoRef.current = true
+    setOcupadoEstado(true)
     const resultado = await casosDeUso()
       .nuevoGuardadoGestionContenedor()
       .then(
         (guardado) =>
-          guardarConEsperaPosicion(guardado, gestion.current, () =>
-            mostrar<boolean>(<EsperandoPosicionDialog />),
+          guardarConEsperaPosicion(guardado, operacion, () =>
+            // Left meanwhile: nobody is there to answer, which counts as a cancel.
+            enEstaVisita.aborted ? Promise.resolve(false) : mostrar<boolean>(<EsperandoPosicionDialog />),
           ),
         (error: unknown): ResultadoGuardado => {
           // No save could be built: nothing is stored, and the form must not stay busy.
@@ -152,9 +153,10 @@ export default function NuevaGestionContenedorPage() {
           return 'fallo'
         },
       )
-    setOcupado(false)
-    // The driver may have left with the back button meanwhile: closing now would close the list instead.
-    if (!montado.current) return
+    // Left with the back button meanwhile: closing now would close the list, or a form opened since.
+    if (enEstaVisita.aborted) return
+    ocupadoRef.current = false
+    setOcupadoEstado(false)
     if (resultado === 'guardado') router.goBack()
     else if (resultado === 'fallo') mostrarAviso('', l.traducir('ErroreslbInesperado'), 5, '')
   }

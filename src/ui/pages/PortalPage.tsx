@@ -22,37 +22,34 @@ export default function PortalPage() {
   const [ocupado, setOcupado] = useState(false)
   const [textoAviso, setTextoAviso] = useState('')
   const [url, setUrl] = useState('')
-  const montado = useEnPila(
-    () => {
-      setUrl('')
-      setTextoAviso('')
-      sinEsperar(abrirPortal())
-    },
-    () => {},
-  )
+  useEnPila((visita) => {
+    setUrl('')
+    setTextoAviso('')
+    sinEsperar(abrirPortal(visita))
+  })
   const rutaRef = useRef(router)
   rutaRef.current = router
 
-  const cerrarPagina = () => {
-    if (montado.current) rutaRef.current.goBack()
+  const cerrarPagina = (visita: AbortSignal) => {
+    if (!visita.aborted) rutaRef.current.goBack()
   }
 
-  // Also run by the reconnect callback: every change of connectivity tries again.
-  async function abrirPortal(): Promise<void> {
+  // Also run by the reconnect callback: every change of connectivity tries again while the visit lasts.
+  async function abrirPortal(visita: AbortSignal): Promise<void> {
     setOcupado(true)
     try {
       const datos = await casosDeUso().obtenerUrlPortal(() => {
-        if (montado.current) sinEsperar(abrirPortal())
+        if (!visita.aborted) sinEsperar(abrirPortal(visita))
       })
-      if (!montado.current) return
+      if (visita.aborted) return
       setUrl(datos.url)
       await casosDeUso().abrirNavegador(datos.url)
-      cerrarPagina()
+      cerrarPagina(visita)
     } catch (error) {
-      if (!montado.current) return
+      if (visita.aborted) return
       if (error instanceof SinPermisosException) {
         await mostrar(<CamaraNecesariaDialog />)
-        cerrarPagina()
+        cerrarPagina(visita)
         return
       }
       // No connection says so; anything else (the browser could not be shown) ends the veil with the

@@ -1,11 +1,12 @@
 import { useIonRouter } from '@ionic/react'
-import { useEffect, useRef } from 'react'
+import { useRef } from 'react'
 import { useParams } from 'react-router-dom'
 import { sinEsperar } from '../../base/sinEsperar'
 import { RUTA_LOGIN, RUTA_MENU } from '../caminos'
 import { casosDeUso } from '../casosDeUso'
 import { AppScaffold } from '../controls/AppScaffold'
 import { LoadingOverlay } from '../controls/LoadingOverlay'
+import { useEnPila } from '../controls/useEnPila'
 import {
   ErrorReintentarDialog,
   SinConexionReintentarDialog,
@@ -21,23 +22,24 @@ export default function SincronizacionPage() {
   const completa = tipo === 'completa'
   const l = useLocalizaciones()
   const router = useIonRouter()
-  const montado = useRef(true)
   const localizaciones = useRef(l)
   localizaciones.current = l
+  const completaRef = useRef(completa)
+  completaRef.current = completa
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
-  useEffect(() => {
-    montado.current = true
+  // Opened, or shown anew after it had left the stack: one run and its questions, within this visit.
+  useEnPila((visita) => {
+    const completa = completaRef.current
     // A session screen is the only page: as the new root the next page removes this one, where a plain
     // replace would leave it mounted and hidden beneath.
     const reemplazarPor = (ruta: string) => {
-      if (montado.current) router.push(ruta, 'root', 'replace')
+      if (!visita.aborted) router.push(ruta, 'root', 'replace')
     }
 
     async function sincronizar(): Promise<void> {
       console.log(`Sincro Completa -> ${completa}`)
       const resultado = await casosDeUso().sincronizar(completa, localizaciones.current)
-      if (!montado.current) return
+      if (visita.aborted) return
       if (resultado.sobreEscribirSesion) await preguntarSobrescribirSesion()
       else if (resultado.errorInternet) await preguntarReintentarConexion()
       else if (!resultado.errorProceso) reemplazarPor(RUTA_MENU)
@@ -52,7 +54,7 @@ export default function SincronizacionPage() {
     // A session that could not be removed asks again: the screen never stays on its veil.
     async function eliminarSesionServidor(): Promise<void> {
       if (await casosDeUso().eliminarSesion()) await sincronizar()
-      else if (montado.current) await preguntarSobrescribirSesion()
+      else if (!visita.aborted) await preguntarSobrescribirSesion()
     }
 
     async function preguntarReintentarConexion(): Promise<void> {
@@ -70,17 +72,14 @@ export default function SincronizacionPage() {
       try {
         await casosDeUso().cerrarSesion()
       } catch {
-        if (montado.current) await preguntarReintentarError()
+        if (!visita.aborted) await preguntarReintentarError()
         return
       }
       reemplazarPor('/splash')
     }
 
     sinEsperar(sincronizar())
-    return () => {
-      montado.current = false
-    }
-  }, [])
+  })
 
   return (
     <AppScaffold
