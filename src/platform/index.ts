@@ -2,6 +2,7 @@
 // in a browser; the tests install a fresh memory set before each test. Application code asks `plataforma()`
 // and never imports an adapter.
 import type { AlmacenAjustes } from './ajustes'
+import type { AtrasSistema } from './atrasSistema'
 import type { BloqueoPantalla } from './bloqueoPantalla'
 import type { Conectividad } from './conectividad'
 import type { AlmacenCredenciales } from './credenciales'
@@ -36,6 +37,7 @@ export interface Plataforma {
   readonly http: ClienteHttp
   readonly sintesisVoz: SintesisVoz
   readonly pestanaNavegador: PestanaNavegador
+  readonly atrasSistema: AtrasSistema
 }
 
 let instalada: Plataforma | undefined

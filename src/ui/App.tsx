@@ -4,6 +4,7 @@ import { type ComponentType, Suspense, useEffect, useReducer, useState } from 'r
 import { Route } from 'react-router-dom'
 import { idiomasSoportados } from '../shell/idiomas/IdiomaRepository'
 import { AppState, generarTitulo } from './AppState'
+import { AtrasSistema } from './controls/AtrasSistema'
 import { LimiteErrorPagina } from './controls/LimiteErrorPagina'
 import { DialogHost } from './dialogs/DialogHost'
 import { MarcoLocalizaciones } from './localizaciones'
@@ -52,6 +53,7 @@ export function App({ rutas = RUTAS_NOMBRADAS }: { rutas?: typeof RUTAS_NOMBRADA
             ))}
           </IonRouterOutlet>
           <DialogHost />
+          <AtrasSistema />
         </IonReactRouter>
       </MarcoLocalizaciones>
     </IonApp>

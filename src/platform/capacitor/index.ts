@@ -1,5 +1,6 @@
 import type { Plataforma } from '../index'
 import { AjustesCapacitor } from './ajustes'
+import { AtrasSistemaCapacitor } from './atrasSistema'
 import { BloqueoPantallaCapacitor } from './bloqueoPantalla'
 import { ConectividadCapacitor } from './conectividad'
 import { CredencialesCapacitor } from './credenciales'
@@ -35,5 +36,6 @@ export function crearPlataformaCapacitor(): Plataforma {
     http: new HttpCapacitor(),
     sintesisVoz: new SintesisVozCapacitor(),
     pestanaNavegador: new PestanaNavegadorCapacitor(),
+    atrasSistema: new AtrasSistemaCapacitor(),
   }
 }

@@ -1,5 +1,6 @@
 import { type Plataforma, plataforma } from '../index'
 import { AjustesMemoria } from './ajustes'
+import { AtrasSistemaMemoria } from './atrasSistema'
 import { BloqueoPantallaMemoria } from './bloqueoPantalla'
 import { ConectividadMemoria } from './conectividad'
 import { CredencialesMemoria } from './credenciales'
@@ -37,6 +38,7 @@ export function crearPlataformaMemoria() {
     http: new HttpMemoria(),
     sintesisVoz: new SintesisVozMemoria(),
     pestanaNavegador: new PestanaNavegadorMemoria(),
+    atrasSistema: new AtrasSistemaMemoria(),
   } satisfies Plataforma
 }
 

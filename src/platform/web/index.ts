@@ -1,5 +1,6 @@
 import type { Plataforma } from '../index'
 import { AjustesWeb } from './ajustes'
+import { AtrasSistemaWeb } from './atrasSistema'
 import { BloqueoPantallaWeb } from './bloqueoPantalla'
 import { ConectividadWeb } from './conectividad'
 import { CredencialesWeb } from './credenciales'
@@ -35,5 +36,6 @@ export function crearPlataformaWeb(): Plataforma {
     http: new HttpWeb(),
     sintesisVoz: new SintesisVozWeb(),
     pestanaNavegador: new PestanaNavegadorWeb(),
+    atrasSistema: new AtrasSistemaWeb(),
   }
 }

@@ -10,13 +10,8 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react'
 import { type ReactNode, useEffect, useId, useRef } from 'react'
+import { escucharAtras, PRIORIDAD_ATRAS } from './accionAtras'
 import { InicioButton } from './InicioButton'
-
-type EventoAtras = CustomEvent<{ register(prioridad: number, manejador: () => void): void }>
-
-// Just above the open menu's own back handling (99), below Ionic's overlays (100), the busy veil and the
-// dialogs.
-const PRIORIDAD_SOBRE_MENU = 99.5
 
 interface Props {
   cuerpo: ReactNode
@@ -49,12 +44,13 @@ export default function BarraAplicacion(p: Props) {
   // driver's back would only close a menu nobody sees. While another page is on top, back leaves that page.
   useEffect(() => {
     if (!conMenu) return
-    const alAtras = (evento: Event) => {
-      if (enCima.current || !menu.current?.classList.contains('show-menu')) return
-      ;(evento as EventoAtras).detail.register(PRIORIDAD_SOBRE_MENU, () => router.goBack())
-    }
-    document.addEventListener('ionBackButton', alAtras)
-    return () => document.removeEventListener('ionBackButton', alAtras)
+    // Just above the open menu's own handling, below Ionic's overlays, the busy veil and the dialogs.
+    return escucharAtras(
+      document,
+      PRIORIDAD_ATRAS.sobreMenu,
+      () => router.goBack(),
+      () => !enCima.current && menu.current?.classList.contains('show-menu') === true,
+    )
   }, [conMenu, router])
 
   return (

@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react'
 import { type ReactNode, useEffect } from 'react'
+import { escucharAtras, PRIORIDAD_ATRAS } from './accionAtras'
 
 interface Props {
   ocupado: boolean
@@ -11,17 +12,13 @@ interface Props {
   colorVelo: string
 }
 
-type EventoAtras = CustomEvent<{ register(prioridad: number, manejador: () => void): void }>
-
 /** The busy veil: while busy it swallows every touch over the content and shows a progress indicator. */
 export function LoadingOverlay({ ocupado, bloquearAtras, opacidad, contenido, mensaje, colorVelo }: Props) {
   const refusar = ocupado && bloquearAtras
   useEffect(() => {
     if (!refusar) return
     // Above the router's own back handling, below an open dialog's.
-    const alAtras = (evento: Event) => (evento as EventoAtras).detail.register(150, () => {})
-    document.addEventListener('ionBackButton', alAtras)
-    return () => document.removeEventListener('ionBackButton', alAtras)
+    return escucharAtras(document, PRIORIDAD_ATRAS.velo, () => {})
   }, [refusar])
 
   return (

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react'
 import { useLocation } from 'react-router-dom'
+import { escucharAtras, PRIORIDAD_ATRAS } from '../controls/accionAtras'
 
 // Dialogs are shown through this host and answer a promise: the value they close with, or undefined when
 // they were dismissed by a tap outside or the back action. A non-modal entry (the notice popup) has no
@@ -100,8 +101,6 @@ function suscribir(oyente: () => void): () => void {
   return () => oyentes.delete(oyente)
 }
 
-type EventoAtras = CustomEvent<{ register(prioridad: number, manejador: () => void): void }>
-
 /** Drawn once inside the router: the open dialogs above every page. */
 export function DialogHost() {
   const lista = useSyncExternalStore(suscribir, () => entradas)
@@ -115,20 +114,17 @@ export function DialogHost() {
   useEffect(() => {
     if (!superior) return
     // The back action belongs to the topmost dialog: it dismisses it, or does nothing when it may not be.
-    const alAtras = (evento: Event) => {
-      ;(evento as EventoAtras).detail.register(200, () => {
-        if (superior.descartable) superior.cerrar(undefined)
-      })
-    }
+    const quitarAtras = escucharAtras(document, PRIORIDAD_ATRAS.dialogo, () => {
+      if (superior.descartable) superior.cerrar(undefined)
+    })
     const alTeclado = (evento: KeyboardEvent) => {
       if (evento.key !== 'Escape') return
       evento.preventDefault()
       if (superior.descartable) superior.cerrar(undefined)
     }
-    document.addEventListener('ionBackButton', alAtras)
     document.addEventListener('keydown', alTeclado)
     return () => {
-      document.removeEventListener('ionBackButton', alAtras)
+      quitarAtras()
       document.removeEventListener('keydown', alTeclado)
     }
   }, [superior])

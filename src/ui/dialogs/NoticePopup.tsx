@@ -1,13 +1,9 @@
 import { IonIcon, useIonRouter } from '@ionic/react'
 import { useEffect, useRef } from 'react'
+import { escucharAtras, PRIORIDAD_ATRAS } from '../controls/accionAtras'
 import { COLORES } from '../estilos'
 import { icono } from '../iconos'
 import { abrir, useCerrarDialogo } from './DialogHost'
-
-type EventoAtras = CustomEvent<{ register(prioridad: number, manejador: () => void): void }>
-
-// Above the side menu and the busy veil of the page beneath, below a modal dialog.
-const PRIORIDAD_AVISO = 190
 
 interface Props {
   titulo: string
@@ -30,14 +26,17 @@ export function NoticePopup({ titulo, texto, segundos, ruta }: Props) {
   }, [cerrar, segundos])
 
   // The back action closes the notice on top of the page shown; one kept beneath another page stays.
-  useEffect(() => {
-    const alAtras = (evento: Event) => {
-      if (banda.current?.offsetParent == null) return
-      ;(evento as EventoAtras).detail.register(PRIORIDAD_AVISO, () => cerrar())
-    }
-    document.addEventListener('ionBackButton', alAtras)
-    return () => document.removeEventListener('ionBackButton', alAtras)
-  }, [cerrar])
+  // Above the side menu and the busy veil of the page beneath, below a modal dialog.
+  useEffect(
+    () =>
+      escucharAtras(
+        document,
+        PRIORIDAD_ATRAS.aviso,
+        () => cerrar(),
+        () => banda.current?.offsetParent != null,
+      ),
+    [cerrar],
+  )
 
   return (
     <>
