@@ -11,12 +11,12 @@ import { escribirEntradaError } from '../src/data/errores/escribirEntradaError'
 import { LogErrorsTable } from '../src/data/tables/LogErrorsTable'
 import { Posicion } from '../src/data/tables/Posicion'
 import { PosicionesTable } from '../src/data/tables/PosicionesTable'
-import { buclesArmados, reiniciarBucles } from '../src/domain/sync/buclesPeriodicos'
+import type { BuclesPeriodicos } from '../src/domain/sync/BuclesPeriodicos'
 import { instalarPlataforma } from '../src/platform'
 import { crearPlataformaMemoria } from '../src/platform/memory'
 import { instalarEscritorErrores } from '../src/shell/errores/registrarError'
 import { fechaActual } from '../src/shell/fechas'
-import { nuevaSincronizacion, nuevoInicioSesion } from '../test/grafoDominio'
+import { nuevaSincronizacion, nuevoInicioSesion, Proceso } from '../test/grafoDominio'
 import { usarOficinaBanco } from './oficinaBanco'
 
 const PASADAS = 1_000
@@ -31,9 +31,9 @@ instalarManejadorErrores((error) => {
 })
 
 /** Real turns of the event loop (the fake timers leave setImmediate alone) until every loop is armed again. */
-async function esperarPasadas(): Promise<void> {
-  for (let vueltas = 0; buclesArmados().length < 4; vueltas++) {
-    if (vueltas > 100_000) throw new Error(`The loops did not re-arm: ${buclesArmados().join(', ')}`)
+async function esperarPasadas(bucles: BuclesPeriodicos): Promise<void> {
+  for (let vueltas = 0; bucles.armados().length < 4; vueltas++) {
+    if (vueltas > 100_000) throw new Error(`The loops did not re-arm: ${bucles.armados().join(', ')}`)
     await new Promise((r) => setImmediate(r))
   }
 }
@@ -65,6 +65,7 @@ async function montoMedido(): Promise<Medida> {
 
 async function pasadas(): Promise<{ en100: Medida; en1000: Medida }> {
   const oficina = await usarOficinaBanco()
+  const proceso = new Proceso()
   instalarPlataforma(crearPlataformaMemoria())
   instalarEscritorErrores(escribirEntradaError)
   const demo = oficina.estado.conductores.find((c) => c.login === 'demo')!
@@ -74,7 +75,7 @@ async function pasadas(): Promise<{ en100: Medida; en1000: Medida }> {
   try {
     await nuevoInicioSesion().ejecutar('demo', demo.password, 'MK-DEMO-0001')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const resultado = await nuevaSincronizacion().ejecutar(true, undefined)
+    const resultado = await nuevaSincronizacion(proceso).ejecutar(true, undefined)
     if (Object.values(resultado).some(Boolean))
       throw new Error(`The run failed: ${JSON.stringify(resultado)}`)
     const posiciones = new PosicionesTable()
@@ -103,7 +104,7 @@ async function pasadas(): Promise<{ en100: Medida; en1000: Medida }> {
         fechaActual(),
       )
       await vi.advanceTimersByTimeAsync(PERIODO_MS)
-      await esperarPasadas()
+      await esperarPasadas(proceso.bucles)
       // What the office keeps of each request is the office's memory, not the app's.
       oficina.registro.length = 0
       oficina.estado.gps.length = 0
@@ -115,7 +116,7 @@ async function pasadas(): Promise<{ en100: Medida; en1000: Medida }> {
     return { en100, en1000 }
   } finally {
     console.log = log
-    reiniciarBucles()
+    proceso.bucles.terminarTodos()
     vi.useRealTimers()
     await oficina.detener()
   }

@@ -8,6 +8,7 @@ import { SENTENCIAS_ESQUEMA } from '../compartido/esquemaOficina'
 import { CONDUCTOR_DEMO } from '../office/servidor/datosDemo'
 import { iniciarOficina, type Oficina } from '../office/servidor/servidor'
 import { instalarManejadorErrores } from '../src/base/sinEsperar'
+import { Proceso } from '../src/composicion/Proceso'
 import { configurarOficina, urlBaseApi } from '../src/config'
 import { ApiService } from '../src/data/api/ApiService'
 import { PosicionesTable } from '../src/data/tables/PosicionesTable'
@@ -43,12 +44,16 @@ class ApiCaptura extends ApiService {
   }
 }
 
+const proceso = new Proceso()
 const repositorio = () =>
   new PosicionesRepository(
     new LocalizacionService(),
     new PosicionesTable(),
     new PreferenciasApp(),
     new ApiService(),
+    proceso.bucleLectura,
+    proceso.subidas,
+    proceso.gruposBorrados,
   )
 
 beforeAll(async () => {
@@ -68,6 +73,9 @@ beforeAll(async () => {
     new PosicionesTable(),
     new PreferenciasApp(),
     new ApiCaptura(),
+    proceso.bucleLectura,
+    proceso.subidas,
+    proceso.gruposBorrados,
   ).enviarPosicionesPendientes()
   await crearTablas([filasPosiciones(POR_PASADA)])
   if (oficina.estado.posiciones.length !== POR_PASADA) throw new Error('The office did not take the pass')

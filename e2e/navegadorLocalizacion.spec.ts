@@ -55,6 +55,9 @@ test('the browser gives a fix, and an upload of the stored positions reaches the
     const { PosicionesRepository } = (await import(
       '/src/domain/repositories/PosicionesRepository.ts' as string
     )) as typeof import('../src/domain/repositories/PosicionesRepository')
+    const { Proceso } = (await import(
+      '/src/composicion/Proceso.ts' as string
+    )) as typeof import('../src/composicion/Proceso')
 
     await new DatabaseHelper().eliminarBaseDatos()
     await new DatabaseHelper().ejecutarSentencias(SENTENCIAS_ESQUEMA)
@@ -65,8 +68,17 @@ test('the browser gives a fix, and an upload of the stored positions reaches the
     await preferencias.guardarModoActualGps(3)
 
     const servicio = new LocalizacionService()
+    const proceso = new Proceso()
     const repo = () =>
-      new PosicionesRepository(servicio, new PosicionesTable(), new PreferenciasApp(), new ApiService())
+      new PosicionesRepository(
+        servicio,
+        new PosicionesTable(),
+        new PreferenciasApp(),
+        new ApiService(),
+        proceso.bucleLectura,
+        proceso.subidas,
+        proceso.gruposBorrados,
+      )
     const permiso = await servicio.comprobarPermisoUbicacion()
     const fix = await servicio.obtenerCoordenadas()
     // A marker into the empty table, then the fix, which moves the stopped driver.

@@ -12,22 +12,25 @@ import type { ReactNode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { main } from './arranque'
 import { sinEsperar } from './base/sinEsperar'
+import { crearCasosDeLaApp } from './composicion/casosDeLaApp'
 import { instalarPlataforma } from './platform'
 import { crearPlataformaWeb } from './platform/web'
-import { casosDiferidos, instalarCasosDeUso } from './ui/casosDeUso'
-import { casosInmediatos } from './ui/casosInmediatos'
+import type { CasosDeUso } from './ui/casosDeUso'
+
+/** What start-up draws into #root, given the app's use-case set. */
+export type DibujoApp = (casos: CasosDeUso) => ReactNode
 
 /**
- * Start-up in this page: the platform's adapters, then the guarded run that draws `app` into #root, with
- * the framework-error hook on the React root's error callbacks. The app's entry and the browser tests'
- * pages start the same way.
+ * Start-up in this page: the platform's adapters and the app's use-case set, then the guarded run that
+ * draws `app` into #root, with the framework-error hook on the React root's error callbacks. The app's
+ * entry and the browser tests' pages start the same way.
  */
-export function arrancarEnPagina(app: ReactNode): void {
+export function arrancarEnPagina(app: DibujoApp): void {
   // Before the hooks exist a failure of start-up is only printed (the browser's own handling).
   sinEsperar(arrancar(app))
 }
 
-async function arrancar(app: ReactNode): Promise<void> {
+async function arrancar(app: DibujoApp): Promise<void> {
   // The phone's adapters and the domain behind the screens load apart, so that the first screen costs what
   // a bare app costs.
   instalarPlataforma(
@@ -35,9 +38,7 @@ async function arrancar(app: ReactNode): Promise<void> {
       ? (await import('./platform/capacitor')).crearPlataformaCapacitor()
       : crearPlataformaWeb(),
   )
-  instalarCasosDeUso(
-    casosDiferidos(async () => (await import('./ui/casosReales')).crearCasosDeUso(), casosInmediatos()),
-  )
+  const casos = crearCasosDeLaApp()
 
   const elemento = document.getElementById('root')
   if (!elemento) throw new Error('index.html has no #root element')
@@ -60,7 +61,7 @@ async function arrancar(app: ReactNode): Promise<void> {
     eventosGlobales: window,
     ejecutarApp: () => {
       if (!raiz) throw new Error('The React root was not created')
-      raiz.render(app)
+      raiz.render(app(casos))
     },
   })
 }

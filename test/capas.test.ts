@@ -4,7 +4,16 @@ import { describe, expect, it } from 'vitest'
 
 // Imports flow one way: ui → domain → data → shell → platform → base. Calls upward go only through what
 // start-up installs (the error log's entry builder, the HTTP client factory, the top-level handler).
-const RANGO: Record<string, number> = { base: -1, platform: 0, shell: 1, data: 2, domain: 3, ui: 4 }
+// The composition root sits on top, beside the start-up files: it builds every layer's objects.
+const RANGO: Record<string, number> = {
+  base: -1,
+  platform: 0,
+  shell: 1,
+  data: 2,
+  domain: 3,
+  ui: 4,
+  composicion: 5,
+}
 
 function fuentes(carpeta: string): string[] {
   return readdirSync(carpeta, { withFileTypes: true }).flatMap((e) => {

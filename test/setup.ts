@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, expect } from 'vitest'
 import { instalarManejadorErrores } from '../src/base/sinEsperar'
 import { escribirEntradaError } from '../src/data/errores/escribirEntradaError'
-import { reiniciarBucleLectura } from '../src/domain/location/bucleLectura'
-import { reiniciarEscucharNotificaciones } from '../src/domain/notifications/EscucharNotificacionesUseCase'
-import { reiniciarBucles } from '../src/domain/sync/buclesPeriodicos'
-import { reiniciarSubidas } from '../src/domain/sync/subidaUnica'
-import { reiniciarPortal } from '../src/domain/usecases/ObtenerUrlPortalUseCase'
 import { instalarPlataforma } from '../src/platform'
 import { crearPlataformaMemoria } from '../src/platform/memory'
 import { instalarEscritorErrores } from '../src/shell/errores/registrarError'
-import { reiniciarCasosDeUso } from '../src/ui/casosDeUso'
 import { reiniciarDialogos } from '../src/ui/dialogs/DialogHost'
 import { erroresNoCapturados } from './erroresNoCapturados'
 
@@ -17,14 +11,8 @@ import { erroresNoCapturados } from './erroresNoCapturados'
 // that expects one takes it out of the list, any other one fails the test.
 beforeEach(() => {
   instalarPlataforma(crearPlataformaMemoria())
-  reiniciarSubidas()
-  reiniciarEscucharNotificaciones()
-  reiniciarPortal()
   reiniciarDialogos()
-  reiniciarCasosDeUso()
   instalarEscritorErrores(escribirEntradaError)
-  reiniciarBucleLectura()
-  reiniciarBucles()
   erroresNoCapturados.length = 0
   instalarManejadorErrores((error, pila) => {
     erroresNoCapturados.push({ error, pila })

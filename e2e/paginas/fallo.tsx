@@ -24,11 +24,12 @@ function PaginaDePartida() {
 }
 
 const parametros = new URLSearchParams(location.search)
-arrancarEnPagina(
+arrancarEnPagina((casos) =>
   parametros.get('modo') === 'raiz' ? (
     <PaginaQueFalla />
   ) : (
     <App
+      casos={casos}
       rutas={[
         ...RUTAS_NOMBRADAS,
         { ruta: '/falla', Pagina: PaginaQueFalla },

@@ -4,6 +4,7 @@ import { type ComponentType, Suspense, useEffect, useReducer, useState } from 'r
 import { Route } from 'react-router-dom'
 import { idiomasSoportados } from '../shell/idiomas/IdiomaRepository'
 import { AppState, generarTitulo } from './AppState'
+import { type CasosDeUso, CasosDeUsoContext } from './casosDeUso'
 import { AtrasSistema } from './controls/AtrasSistema'
 import { LimiteErrorPagina } from './controls/LimiteErrorPagina'
 import { DialogHost } from './dialogs/DialogHost'
@@ -25,8 +26,17 @@ function conLimite(Pagina: ComponentType) {
   )
 }
 
-/** The application object: its home is the start screen. Browser tests may add routes of their own. */
-export function App({ rutas = RUTAS_NOMBRADAS }: { rutas?: typeof RUTAS_NOMBRADAS }) {
+/**
+ * The application object: its home is the start screen, and every screen and dialog gets `casos` through
+ * `useCasosDeUso()`. Browser tests may add routes of their own.
+ */
+export function App({
+  casos,
+  rutas = RUTAS_NOMBRADAS,
+}: {
+  casos: CasosDeUso
+  rutas?: typeof RUTAS_NOMBRADAS
+}) {
   const [, redibujar] = useReducer((n: number) => n + 1, 0)
   const [estado] = useState(() => {
     // A phone app always opens on its start screen: whatever address was opened or reloaded, start at "/".
@@ -44,18 +54,20 @@ export function App({ rutas = RUTAS_NOMBRADAS }: { rutas?: typeof RUTAS_NOMBRADA
 
   return (
     <IonApp>
-      <MarcoLocalizaciones delegado={estado.delegado} idiomasSoportados={idiomasSoportados()}>
-        <IonReactRouter>
-          <IonRouterOutlet>
-            <Route path="/" element={conLimite(InicioPage)} />
-            {[...rutas, ...RUTAS_INTERNAS].map(({ ruta, Pagina }) => (
-              <Route key={ruta} path={ruta} element={conLimite(Pagina)} />
-            ))}
-          </IonRouterOutlet>
-          <DialogHost />
-          <AtrasSistema />
-        </IonReactRouter>
-      </MarcoLocalizaciones>
+      <CasosDeUsoContext.Provider value={casos}>
+        <MarcoLocalizaciones delegado={estado.delegado} idiomasSoportados={idiomasSoportados()}>
+          <IonReactRouter>
+            <IonRouterOutlet>
+              <Route path="/" element={conLimite(InicioPage)} />
+              {[...rutas, ...RUTAS_INTERNAS].map(({ ruta, Pagina }) => (
+                <Route key={ruta} path={ruta} element={conLimite(Pagina)} />
+              ))}
+            </IonRouterOutlet>
+            <DialogHost />
+            <AtrasSistema />
+          </IonReactRouter>
+        </MarcoLocalizaciones>
+      </CasosDeUsoContext.Provider>
     </IonApp>
   )
 }

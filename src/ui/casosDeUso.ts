@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react'
 import type { ResultadoAcceso } from '../data/api/ResultadoAcceso'
 import type { ContenedorItem } from '../data/tables/ContenedorItem'
 import type { GestionContenedorItem } from '../data/tables/GestionContenedorItem'
@@ -142,18 +143,11 @@ export function casosDiferidos(
   })
 }
 
-let instalados: CasosDeUso | undefined
+/** The use-case set of the screens: `App` provides it; a page test may provide its own. */
+export const CasosDeUsoContext = createContext<CasosDeUso | null>(null)
 
-/** Start-up installs the real set; a test may install its own. */
-export function instalarCasosDeUso(casos: CasosDeUso): void {
-  instalados = casos
-}
-
-export function casosDeUso(): CasosDeUso {
-  if (!instalados) throw new Error('The use cases were not installed')
-  return instalados
-}
-
-export function reiniciarCasosDeUso(): void {
-  instalados = undefined
+export function useCasosDeUso(): CasosDeUso {
+  const casos = useContext(CasosDeUsoContext)
+  if (!casos) throw new Error('The use cases were not provided')
+  return casos
 }

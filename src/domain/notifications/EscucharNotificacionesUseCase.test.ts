@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { usarProceso } from '../../../test/grafoDominio'
 import { plataformaMemoria } from '../../platform/memory'
 import { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
 import { DispositivoService } from '../../shell/dispositivo/DispositivoService'
@@ -26,6 +27,8 @@ class AnfitrionGrabador implements AnfitrionAvisos {
   }
 }
 
+const proceso = usarProceso()
+
 function casoDeUso(anfitrion: AnfitrionAvisos) {
   const preferencias = new PreferenciasRepository(new PreferenciasApp())
   const dispositivo = new DispositivoRepository(new DispositivoService())
@@ -37,6 +40,7 @@ function casoDeUso(anfitrion: AnfitrionAvisos) {
     preferencias,
     idiomas,
     anfitrion,
+    proceso().registroInicio,
   )
   return { caso, preferencias, dispositivo, idiomas }
 }

@@ -1,3 +1,4 @@
+import type { RegistroUnico } from '../../base/registroUnico'
 import { sinEsperar } from '../../base/sinEsperar'
 import type { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
 import { AppLocalizations } from '../../shell/idiomas/AppLocalizations'
@@ -5,16 +6,7 @@ import type { IdiomaRepository } from '../../shell/idiomas/IdiomaRepository'
 import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import type { AnfitrionAvisos, AvisoMensaje } from './AnfitrionAvisos'
 import type { LecturaRepository } from './LecturaRepository'
-import type { NotificacionesRepository, RegistroMensajes } from './NotificacionesRepository'
-
-// The home page's one registration in the process: each run replaces the one before, so a rebuilt home
-// page does not handle every message twice.
-let registroInicio: RegistroMensajes | undefined
-
-export function reiniciarEscucharNotificaciones(): void {
-  registroInicio?.cancelar()
-  registroInicio = undefined
-}
+import type { NotificacionesRepository } from './NotificacionesRepository'
 
 function enSilencio(promesa: Promise<unknown>): void {
   sinEsperar(promesa.then(undefined, () => undefined))
@@ -29,15 +21,21 @@ export class EscucharNotificacionesUseCase {
     readonly preferencias: PreferenciasRepository,
     readonly idiomas: IdiomaRepository,
     readonly anfitrion: AnfitrionAvisos,
+    /**
+     * The home page's one registration in the process: each run replaces the one before, so a rebuilt
+     * home page does not handle every message twice.
+     */
+    readonly registroInicio: RegistroUnico,
   ) {}
 
   /** Never raises. */
   async ejecutar(): Promise<void> {
     try {
       enSilencio(this.preferencias.desactivarPantallaChat())
-      registroInicio?.cancelar()
-      registroInicio = this.notificaciones.escucharMensajes((titulo, cuerpo) =>
-        this.procesarMensajeRecibido(titulo, cuerpo),
+      this.registroInicio.reemplazar(() =>
+        this.notificaciones.escucharMensajes((titulo, cuerpo) =>
+          this.procesarMensajeRecibido(titulo, cuerpo),
+        ),
       )
     } catch {
       // Without a registration the home page goes on without notices.

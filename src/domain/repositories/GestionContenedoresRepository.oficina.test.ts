@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { usarOficina } from '../../../office/pruebas/usarOficina'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
-import { nuevoRepositorioGestiones } from '../../../test/grafoDominio'
+import { nuevoRepositorioGestiones, usarProceso } from '../../../test/grafoDominio'
 import { SinConexionException } from '../../data/api/AppException'
 import { RespuestaInvalidaError } from '../../data/api/BaseService'
 import { BaseTable } from '../../data/tables/BaseTable'
@@ -41,7 +41,8 @@ const gestion = (c: Partial<CamposGestionContenedor> = {}) =>
     ...c,
   })
 
-const repositorio = nuevoRepositorioGestiones
+const proceso = usarProceso()
+const repositorio = () => nuevoRepositorioGestiones(proceso())
 
 const filas = () => new BaseTable('GestionContenedores').obtenerTodos()
 const ids = (gestiones: readonly GestionContenedorRecord[]) => gestiones.map((g) => g.id?.value)

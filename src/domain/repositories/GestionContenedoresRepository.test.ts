@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { FECHA_GESTION, gestionDePrueba } from '../../../test/gestionesDePrueba'
-import { nuevoRepositorioGestiones } from '../../../test/grafoDominio'
+import { nuevoRepositorioGestiones, usarProceso } from '../../../test/grafoDominio'
 import { BaseTable } from '../../data/tables/BaseTable'
 import { ContenedoresTable } from '../../data/tables/ContenedoresTable'
 import { ContenedorItem } from '../../data/tables/ContenedorItem'
@@ -26,7 +26,8 @@ const sincronizada = FechaHora.desdeCampos(true, 2024, 3, 5, 15, 0, 0)
 
 const gestion = gestionDePrueba
 
-const repositorio = nuevoRepositorioGestiones
+const proceso = usarProceso()
+const repositorio = () => nuevoRepositorioGestiones(proceso())
 
 const ids = (gestiones: readonly GestionContenedorRecord[]) => gestiones.map((g) => g.id?.value)
 const filas = () => new BaseTable('GestionContenedores').obtenerTodos()

@@ -13,7 +13,7 @@ import type { VehiculosTable } from '../../data/tables/VehiculosTable'
 import { parsearCoordenada } from '../../shell/coordenadas'
 import { fechaActual, formatearFecha } from '../../shell/fechas'
 import type { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
-import { unaSubidaALaVez } from '../sync/subidaUnica'
+import type { SubidaUnica } from './SubidaUnica'
 
 /**
  * The container operations: the upload of the device's pending ones, the office's history and the items
@@ -27,6 +27,8 @@ export class GestionContenedoresRepository {
     readonly operacionesTable: OperacionesTable,
     readonly contenedoresTable: ContenedoresTable,
     readonly preferenciasApp: PreferenciasApp,
+    /** The process's upload queue: one container upload at a time. */
+    readonly subidas: SubidaUnica,
   ) {}
 
   /** The operations to send and the deletions to send. */
@@ -41,10 +43,10 @@ export class GestionContenedoresRepository {
    *
    * One container upload at a time in the process: a record whose row is no longer pending in the same way
    * by the time its turn comes (an earlier upload sent it) is skipped, so none is sent twice. Do not call
-   * this inside `unaSubidaALaVez('gestionContenedores')`: it takes that turn itself.
+   * this inside `subidas.unaALaVez('gestionContenedores')`: it takes that turn itself.
    */
   enviarPendientes(gestiones: readonly GestionContenedorRecord[]): Promise<void> {
-    return unaSubidaALaVez('gestionContenedores', async () => {
+    return this.subidas.unaALaVez('gestionContenedores', async () => {
       for (const gestion of gestiones) {
         if (gestion.eliminado) {
           const id = idDe(gestion, 'A deleted container operation without id cannot be sent')

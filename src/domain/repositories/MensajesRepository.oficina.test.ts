@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { usarOficina } from '../../../office/pruebas/usarOficina'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
+import { usarProceso } from '../../../test/grafoDominio'
 import { ApiService } from '../../data/api/ApiService'
 import { SinConexionException } from '../../data/api/AppException'
 import { RespuestaInvalidaError } from '../../data/api/BaseService'
@@ -23,7 +24,9 @@ beforeEach(async () => {
   oficina().estado.mensajes.length = 0
 })
 
-const repositorio = () => new MensajesRepository(new ApiService(), new MensajesTable(), new PreferenciasApp())
+const proceso = usarProceso()
+const repositorio = () =>
+  new MensajesRepository(new ApiService(), new MensajesTable(), new PreferenciasApp(), proceso().subidas)
 const filas = () => new BaseTable('Mensajes').obtenerTodos()
 const envios = () => oficina().registro.filter((e) => e.endpoint === '/chat' && e.metodo === 'POST')
 const textosEnviados = () => envios().map((e) => JSON.parse(e.texto).newMessage)

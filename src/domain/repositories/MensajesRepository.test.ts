@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
+import { usarProceso } from '../../../test/grafoDominio'
 import { ApiService } from '../../data/api/ApiService'
 import { BaseTable } from '../../data/tables/BaseTable'
 import { type CamposMensaje, MensajeRecord } from '../../data/tables/MensajeRecord'
@@ -26,7 +27,9 @@ const recibido = (cambios: Partial<CamposMensaje> = {}) =>
     ...cambios,
   })
 
-const repositorio = () => new MensajesRepository(new ApiService(), new MensajesTable(), new PreferenciasApp())
+const proceso = usarProceso()
+const repositorio = () =>
+  new MensajesRepository(new ApiService(), new MensajesTable(), new PreferenciasApp(), proceso().subidas)
 const filas = () => new BaseTable('Mensajes').obtenerTodos()
 
 describe('guardarMensaje', () => {

@@ -3,7 +3,7 @@ import { MensajeItem } from '../../data/tables/MensajeItem'
 import type { MensajeRecord } from '../../data/tables/MensajeRecord'
 import type { MensajesTable } from '../../data/tables/MensajesTable'
 import type { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
-import { unaSubidaALaVez } from '../sync/subidaUnica'
+import type { SubidaUnica } from './SubidaUnica'
 
 /** The chat messages: the upload of what the driver wrote, the office's messages and the chat list. */
 export class MensajesRepository {
@@ -11,6 +11,8 @@ export class MensajesRepository {
     readonly apiService: ApiService,
     readonly mensajesTable: MensajesTable,
     readonly preferenciasApp: PreferenciasApp,
+    /** The process's upload queue: one message upload at a time. */
+    readonly subidas: SubidaUnica,
   ) {}
 
   obtenerPendientes(): Promise<MensajeRecord[]> {
@@ -20,11 +22,11 @@ export class MensajesRepository {
   /**
    * One message upload at a time in the process. A caller that read the pending rows while another upload
    * was running finds some of them sent by then: a record whose row is synchronised by the time its turn
-   * comes is skipped, so no message is posted twice. Do not call this inside `unaSubidaALaVez('mensajes')`:
+   * comes is skipped, so no message is posted twice. Do not call this inside `subidas.unaALaVez('mensajes')`:
    * it takes that turn itself.
    */
   enviarMensajes(mensajes: readonly MensajeRecord[]): Promise<void> {
-    return unaSubidaALaVez('mensajes', async () => {
+    return this.subidas.unaALaVez('mensajes', async () => {
       for (const mensaje of mensajes) {
         if (await this.yaSincronizado(mensaje)) continue
         await this.enviarMensaje(mensaje)

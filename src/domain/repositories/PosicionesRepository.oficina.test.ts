@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { usarOficina } from '../../../office/pruebas/usarOficina'
 import { CONDUCTOR_DEMO } from '../../../office/servidor/datosDemo'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
+import { usarProceso } from '../../../test/grafoDominio'
 import { configurarOficina } from '../../config'
 import { ApiService } from '../../data/api/ApiService'
 import { Posicion } from '../../data/tables/Posicion'
@@ -19,12 +20,16 @@ import { PosicionesRepository } from './PosicionesRepository'
 const oficina = usarOficina()
 const T0 = FechaHora.desdeCampos(true, 2024, 3, 5, 14, 7, 9)
 
+const proceso = usarProceso()
 const repositorio = () =>
   new PosicionesRepository(
     new LocalizacionService(),
     new PosicionesTable(),
     new PreferenciasApp(),
     new ApiService(),
+    proceso().bucleLectura,
+    proceso().subidas,
+    proceso().gruposBorrados,
   )
 /** The office keeps its state for the whole file: what this test added. */
 let recibidasAntes = 0

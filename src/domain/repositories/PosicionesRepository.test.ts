@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
+import { usarProceso } from '../../../test/grafoDominio'
 import { ApiService } from '../../data/api/ApiService'
 import { SinConexionException } from '../../data/api/AppException'
 import { Posicion } from '../../data/tables/Posicion'
@@ -34,8 +35,17 @@ class ApiGrabadora extends ApiService {
 const T0 = FechaHora.desdeCampos(true, 2024, 3, 5, 14, 7, 9)
 const gps = () => plataformaMemoria().posicionGps
 const preferencias = () => new PreferenciasApp()
+const proceso = usarProceso()
 const repositorio = (api: ApiService = new ApiGrabadora()) =>
-  new PosicionesRepository(new LocalizacionService(), new PosicionesTable(), preferencias(), api)
+  new PosicionesRepository(
+    new LocalizacionService(),
+    new PosicionesTable(),
+    preferencias(),
+    api,
+    proceso().bucleLectura,
+    proceso().subidas,
+    proceso().gruposBorrados,
+  )
 
 /** A stored row, written as the loop writes one. */
 async function guardarFila(campos: {
@@ -279,6 +289,9 @@ describe('enviarPosiciones', () => {
       new PosicionesTable(),
       prefs,
       api,
+      proceso().bucleLectura,
+      proceso().subidas,
+      proceso().gruposBorrados,
     ).enviarPosiciones([])
     expect(lectura).not.toHaveBeenCalled()
     expect(api.envios).toEqual([])

@@ -7,15 +7,11 @@ import { DispositivoService } from '../../shell/dispositivo/DispositivoService'
 import { registrarError } from '../../shell/errores/registrarError'
 import { dos, fechaActual } from '../../shell/fechas'
 import type { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
-import {
-  armarSiguienteLectura,
-  bucleLecturaVigente,
-  terminarBucleLectura,
-  vueltaBucleLectura,
-} from '../location/bucleLectura'
+import type { BucleLectura } from '../location/BucleLectura'
 import { superaCincoMinutos, superaDistanciaMinima, superaDoceHoras } from '../location/distancias'
 import type { LocalizacionService } from '../location/LocalizacionService'
-import { unaSubidaALaVez } from '../sync/subidaUnica'
+import type { GruposBorrados } from './GruposBorrados'
+import type { SubidaUnica } from './SubidaUnica'
 
 export const MODO_MOVIMIENTO = 1
 export const MODO_PARADO = 3
@@ -27,13 +23,6 @@ export interface GrupoSesion {
   sesion: string
   posiciones: Posicion[]
 }
-
-/**
- * Counts the groups deleted after sending, process-wide. A list read before an upload deleted rows may
- * hold rows already sent; the count taken when it was read tells.
- */
-let gruposBorrados = 0
-const leidasTrasBorrados = new WeakMap<readonly Posicion[], number>()
 
 /** The 17 digits of a UTC moment: year, month, day, hour, minute, second, millisecond. */
 export function formatearSesionGps(): string {
@@ -78,6 +67,12 @@ export class PosicionesRepository {
     readonly posicionesTable: PosicionesTable,
     readonly preferencias: PreferenciasApp,
     readonly apiService: ApiService,
+    /** The process's one reading loop. */
+    readonly bucleLectura: BucleLectura,
+    /** The process's upload queue: one positions upload at a time. */
+    readonly subidas: SubidaUnica,
+    /** The process's count of groups deleted after sending. */
+    readonly gruposBorrados: GruposBorrados,
     /** The keep-awake lock, whose refusal the device service logs and keeps from the loop. */
     readonly dispositivo: DispositivoRepository = new DispositivoRepository(new DispositivoService()),
   ) {}
@@ -86,7 +81,7 @@ export class PosicionesRepository {
 
   /** One pass; it completes once the next pass is armed. The caller claims the loop first. */
   async bucleLecturaGps(): Promise<void> {
-    const vuelta = vueltaBucleLectura()
+    const vuelta = this.bucleLectura.vueltaActual()
     try {
       sinEsperar(this.dispositivo.bloqueoSiempreDespierto())
       try {
@@ -96,27 +91,27 @@ export class PosicionesRepository {
         registrarFallo(error)
       }
       const segundos = await this.preferencias.obtenerTiempoLectura()
-      armarSiguienteLectura(() => sinEsperar(this.rearmarLecturaGps()), segundos * 1000, vuelta)
+      this.bucleLectura.armarSiguiente(() => sinEsperar(this.rearmarLecturaGps()), segundos * 1000, vuelta)
     } catch (error) {
       // Without an armed pass the loop is over; let a later start begin a new one.
-      terminarBucleLectura(vuelta)
+      this.bucleLectura.terminar(vuelta)
       throw error
     }
   }
 
   async rearmarLecturaGps(): Promise<void> {
-    const vuelta = vueltaBucleLectura()
+    const vuelta = this.bucleLectura.vueltaActual()
     sinEsperar(this.dispositivo.bloqueoSiempreDespierto())
     let sigue: boolean
     try {
       sigue = await this.preferencias.obtenerServicioLocalizacion()
     } catch (error) {
-      terminarBucleLectura(vuelta)
+      this.bucleLectura.terminar(vuelta)
       throw error
     }
-    if (!bucleLecturaVigente(vuelta)) return
+    if (!this.bucleLectura.vigente(vuelta)) return
     if (sigue) sinEsperar(this.bucleLecturaGps())
-    else terminarBucleLectura(vuelta)
+    else this.bucleLectura.terminar(vuelta)
   }
 
   async decidirPosicion(): Promise<Posicion | undefined> {
@@ -236,9 +231,9 @@ export class PosicionesRepository {
 
   /** The oldest 1000 stored rows. */
   async obtenerPosicionesPendientes(): Promise<Posicion[]> {
-    const borradosAntes = gruposBorrados
+    const borradosAntes = this.gruposBorrados.antesDeLeer()
     const posiciones = await this.posicionesTable.obtenerPosiciones()
-    leidasTrasBorrados.set(posiciones, borradosAntes)
+    this.gruposBorrados.anotarLectura(posiciones, borradosAntes)
     return posiciones
   }
 
@@ -248,7 +243,9 @@ export class PosicionesRepository {
    * positions upload already under way.
    */
   enviarPosiciones(posiciones: readonly Posicion[]): Promise<void> {
-    return unaSubidaALaVez('posiciones', async () => this.enviarGrupos(await this.sinEnviadas(posiciones)))
+    return this.subidas.unaALaVez('posiciones', async () =>
+      this.enviarGrupos(await this.sinEnviadas(posiciones)),
+    )
   }
 
   /**
@@ -256,7 +253,7 @@ export class PosicionesRepository {
    * callers (the positions loop and the logout) never send the same rows.
    */
   enviarPosicionesPendientes(): Promise<void> {
-    return unaSubidaALaVez('posiciones', async () =>
+    return this.subidas.unaALaVez('posiciones', async () =>
       this.enviarGrupos(await this.posicionesTable.obtenerPosiciones()),
     )
   }
@@ -266,7 +263,7 @@ export class PosicionesRepository {
    * read (the positions loop and the logout read the same rows at the same moment); else the list.
    */
   private async sinEnviadas(posiciones: readonly Posicion[]): Promise<readonly Posicion[]> {
-    if (posiciones.length === 0 || leidasTrasBorrados.get(posiciones) === gruposBorrados) return posiciones
+    if (posiciones.length === 0 || this.gruposBorrados.sinBorradosDesde(posiciones)) return posiciones
     const filas = await this.posicionesTable.consultarDonde(
       `Id in (${posiciones.map((p) => p.id).join(',')})`,
     )
@@ -289,7 +286,7 @@ export class PosicionesRepository {
         grupo.posiciones[0]!.kl15,
         grupo.posiciones,
       )
-      gruposBorrados++
+      this.gruposBorrados.anotarBorrado()
       sinEsperar(this.borrarPosicionesEnviadas(grupo.posiciones))
     }
   }

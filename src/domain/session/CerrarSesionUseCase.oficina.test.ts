@@ -1,18 +1,23 @@
 // The logout against the local fleet office, after a real sign-in and synchronisation, with the office's
 // request log as the record of what reached it.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { usarOficina } from '../../../office/pruebas/usarOficina'
-import { nuevaSincronizacion, nuevoCierreSesion, nuevoInicioSesion } from '../../../test/grafoDominio'
+import {
+  nuevaSincronizacion,
+  nuevoCierreSesion,
+  nuevoInicioSesion,
+  usarProceso,
+} from '../../../test/grafoDominio'
 import { demoConSesion, peticionesDe } from '../../../test/oficinaDemo'
+import { crearCasosDeUso } from '../../composicion/casosReales'
 import { ErrorInesperadoException } from '../../data/api/AppException'
 import { DatabaseHelper } from '../../data/db/DatabaseHelper'
 import { BaseTable } from '../../data/tables/BaseTable'
 import { plataformaMemoria } from '../../platform/memory'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
-import { crearCasosDeUso } from '../../ui/casosReales'
-import { reiniciarBucles } from '../sync/buclesPeriodicos'
 
 const oficina = usarOficina()
+const proceso = usarProceso()
 const app = () => new PreferenciasApp()
 const peticiones = () => peticionesDe(oficina())
 const filas = (tabla: string) => new BaseTable(tabla).obtenerTodos()
@@ -22,13 +27,11 @@ beforeEach(async () => {
     oficina().estado.posiciones.length = 0
     oficina().estado.presencias.length = 0
   })
-  await nuevaSincronizacion().ejecutar(true, undefined)
+  await nuevaSincronizacion(proceso()).ejecutar(true, undefined)
   // The loops of that run stay out of the way of the logout.
-  reiniciarBucles()
+  proceso().bucles.terminarTodos()
   oficina().registro.length = 0
 })
-
-afterEach(() => reiniciarBucles())
 
 async function mensajePendiente() {
   await new BaseTable('Mensajes').insertar({
@@ -94,7 +97,7 @@ describe('CerrarSesionUseCase against the office', () => {
     })
     await app().guardarServicioLocalizacion(true)
 
-    await expect(nuevoCierreSesion().ejecutar()).resolves.toBeUndefined()
+    await expect(nuevoCierreSesion(proceso()).ejecutar()).resolves.toBeUndefined()
 
     expect(peticiones()).toEqual([
       'POST /geobox',
@@ -121,7 +124,7 @@ describe('CerrarSesionUseCase against the office', () => {
     await mensajePendiente()
     await app().guardarServicioLocalizacion(true)
     plataformaMemoria().conectividad.tipo = 'ninguna'
-    const error = await nuevoCierreSesion()
+    const error = await nuevoCierreSesion(proceso())
       .ejecutar()
       .catch((e: unknown) => e)
     expect(error).toBeInstanceOf(ErrorInesperadoException)
@@ -142,7 +145,7 @@ describe('CerrarSesionUseCase against the office', () => {
 
   it('offline with nothing pending completes: nothing is sent, everything is cleared', async () => {
     plataformaMemoria().conectividad.tipo = 'ninguna'
-    await expect(nuevoCierreSesion().ejecutar()).resolves.toBeUndefined()
+    await expect(nuevoCierreSesion(proceso()).ejecutar()).resolves.toBeUndefined()
     expect(oficina().registro).toEqual([])
     expect(await firmado()).toBe(false)
   })
@@ -150,7 +153,7 @@ describe('CerrarSesionUseCase against the office', () => {
   it('a "/gps" that answers 500 stops the logout with every position kept', async () => {
     await posicionesPendientes(1200)
     oficina().fallos.programar('/gps', { estado: 500 })
-    await expect(nuevoCierreSesion().ejecutar()).rejects.toThrow(
+    await expect(nuevoCierreSesion(proceso()).ejecutar()).rejects.toThrow(
       new ErrorInesperadoException('Error al cerrar sesion'),
     )
     expect(await filas('Posiciones')).toHaveLength(1200)
@@ -161,14 +164,14 @@ describe('CerrarSesionUseCase against the office', () => {
   it('ends the reading loop: the next driver who switches tracking on at once gets readings stored', async () => {
     plataformaMemoria().posicionGps.permiso = 'mientrasSeUsa'
     plataformaMemoria().posicionGps.porDefecto = { latitud: 40.4168, longitud: -3.7038, altitud: 657 }
-    const casos = crearCasosDeUso()
+    const casos = crearCasosDeUso(proceso())
     await casos.iniciarServicioLocalizacion('Location service')
     await vi.waitFor(async () => expect(await filas('Posiciones')).toHaveLength(1))
 
-    await nuevoCierreSesion().ejecutar()
+    await nuevoCierreSesion(proceso()).ejecutar()
     const segundo = oficina().estado.conductores.find((c) => c.login === 'conductor2')!
     expect(await nuevoInicioSesion().ejecutar('conductor2', segundo.password, 'MK-DEMO-0002')).toBeDefined()
-    await nuevaSincronizacion().ejecutar(true, undefined)
+    await nuevaSincronizacion(proceso()).ejecutar(true, undefined)
     // Long before the old loop's next pass would have come (30 s).
     await casos.iniciarServicioLocalizacion('Location service')
 

@@ -7,14 +7,8 @@ import { DispositivoRepository } from '../../shell/dispositivo/DispositivoReposi
 import { DispositivoService } from '../../shell/dispositivo/DispositivoService'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
 import { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
-import {
-  armarBucle,
-  type Bucle,
-  buclesArmados,
-  esDuenoBucle,
-  reiniciarBucles,
-  tomarBucle,
-} from '../sync/buclesPeriodicos'
+import { BucleLectura } from '../location/BucleLectura'
+import { type Bucle, BuclesPeriodicos } from '../sync/BuclesPeriodicos'
 import { CerrarSesionUseCase } from './CerrarSesionUseCase'
 
 const registrados = vi.hoisted(() => [] as string[])
@@ -60,12 +54,18 @@ function cerrar(o: OficinaFalsa, preferencias = new PreferenciasRepository(app()
     o.acceso,
     new DispositivoRepository(new DispositivoService()),
     o.logErrors,
+    new BucleLectura(),
+    bucles,
   ).ejecutar()
 }
+
+// The process's upload loops, one set per test.
+let bucles: BuclesPeriodicos
 
 const firmado = async () => (await app().obtenerNombreUsuario()) === 'demo'
 
 beforeEach(async () => {
+  bucles = new BuclesPeriodicos()
   registrados.length = 0
   await guardarConductor()
 })
@@ -232,18 +232,17 @@ describe('CerrarSesionUseCase', () => {
       ['gestionContenedores', 'mensajes', 'posiciones', 'errores'],
     ],
   ] as const)('the four upload loops after a logout (%s)', async (_caso, oficina, armados) => {
-    reiniciarBucles()
-    const bucles: Bucle[] = ['gestionContenedores', 'mensajes', 'posiciones', 'errores']
+    const todos: Bucle[] = ['gestionContenedores', 'mensajes', 'posiciones', 'errores']
     const dueno = {}
-    for (const bucle of bucles) {
-      tomarBucle(bucle, dueno)
-      armarBucle(bucle, dueno, 300, () => {})
+    for (const bucle of todos) {
+      bucles.tomar(bucle, dueno)
+      bucles.armar(bucle, dueno, 300, () => {})
     }
     await cerrar(oficina()).catch(() => {})
-    expect(buclesArmados()).toEqual(armados)
+    expect(bucles.armados()).toEqual(armados)
     // A pass that was under way arms nothing once its loop ended.
-    expect(bucles.filter((b) => esDuenoBucle(b, dueno))).toEqual(armados)
-    reiniciarBucles()
+    expect(todos.filter((b) => bucles.esDueno(b, dueno))).toEqual(armados)
+    bucles.terminarTodos()
   })
 
   it('leaves a stopped location service alone', async () => {

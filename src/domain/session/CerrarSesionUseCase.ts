@@ -12,13 +12,13 @@ import {
 } from '../../shell/preferencias/MenuConductor'
 import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
-import { detenerBucleLectura } from '../location/bucleLectura'
+import type { BucleLectura } from '../location/BucleLectura'
 import type { AccesoRepository } from '../repositories/AccesoRepository'
 import type { GestionContenedoresRepository } from '../repositories/GestionContenedoresRepository'
 import type { MensajesRepository } from '../repositories/MensajesRepository'
 import type { PosicionesRepository } from '../repositories/PosicionesRepository'
 import type { PresenciaRepository } from '../repositories/PresenciaRepository'
-import { terminarBucles } from '../sync/buclesPeriodicos'
+import type { BuclesPeriodicos } from '../sync/BuclesPeriodicos'
 
 export const MENSAJE_ERROR_CIERRE = 'Error al cerrar sesion'
 
@@ -41,13 +41,16 @@ export class CerrarSesionUseCase {
     readonly acceso: AccesoRepository,
     readonly dispositivo: DispositivoRepository,
     readonly logErrors: LogErrorsRepository,
+    /** The process's reading loop and upload loops, which the logout ends. */
+    readonly bucleLectura: BucleLectura,
+    readonly bucles: BuclesPeriodicos,
   ) {}
 
   /** Raises `ErrorInesperadoException` ("Error al cerrar sesion") when something could not be sent. */
   async ejecutar(): Promise<void> {
     // The reading loop's table is bound to the database deleted below: left to its re-arm, a driver who
     // switched tracking on before then would find it running and store nothing.
-    detenerBucleLectura()
+    this.bucleLectura.detener()
     try {
       if (await this.preferencias.obtenerServicioLocalizacion()) {
         await this.dispositivo.deshabilitarBloqueoServicio()
@@ -145,7 +148,7 @@ export class CerrarSesionUseCase {
    * settings are cleared, waited for.
    */
   async borrarDatos(): Promise<void> {
-    terminarBucles()
+    this.bucles.terminarTodos()
     sinEsperar(this.database.eliminarBaseDatos())
     await this.preferencias.borrarTodo()
   }

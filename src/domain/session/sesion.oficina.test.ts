@@ -5,16 +5,21 @@ import { usarOficina } from '../../../office/pruebas/usarOficina'
 import type { Conductor } from '../../../office/servidor/estado'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { erroresNoCapturados, tomarErroresNoCapturados } from '../../../test/erroresNoCapturados'
-import { nuevaRecuperacion, nuevaSincronizacion, nuevoInicioSesion } from '../../../test/grafoDominio'
+import {
+  nuevaRecuperacion,
+  nuevaSincronizacion,
+  nuevoInicioSesion,
+  usarProceso,
+} from '../../../test/grafoDominio'
 import { demoDe, peticionesDe } from '../../../test/oficinaDemo'
 import { esperarRegistro } from '../../../test/registroErrores'
 import { SinConexionException } from '../../data/api/AppException'
 import { BaseTable } from '../../data/tables/BaseTable'
 import { plataformaMemoria } from '../../platform/memory'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
-import { reiniciarBucles } from '../sync/buclesPeriodicos'
 
 const oficina = usarOficina()
+const proceso = usarProceso()
 const UID = '9774d56d682e549c'
 const app = () => new PreferenciasApp()
 const peticiones = () => peticionesDe(oficina())
@@ -147,7 +152,6 @@ describe('a driver the restore signed out leaves the database to the next sign-i
   })
   afterEach(() => {
     demo.password = password
-    reiniciarBucles()
   })
 
   /** Demo signed in, with an unsent message and two positions; then refused at a start. */
@@ -190,7 +194,7 @@ describe('a driver the restore signed out leaves the database to the next sign-i
     expect((await nuevoInicioSesion().ejecutar('conductor2', segundo.password, 'MK-DEMO-0002'))?.id).toBe(
       segundo.id,
     )
-    await expect(nuevaSincronizacion().ejecutar(true, undefined)).resolves.toEqual({
+    await expect(nuevaSincronizacion(proceso()).ejecutar(true, undefined)).resolves.toEqual({
       sobreEscribirSesion: false,
       errorProceso: false,
       errorInternet: false,
@@ -205,7 +209,7 @@ describe('a driver the restore signed out leaves the database to the next sign-i
   it('the same driver signing in again sends them as before', async () => {
     await demoRechazadoConPendientes()
     await nuevoInicioSesion().ejecutar('demo', demo.password, 'MK-DEMO-0001')
-    await nuevaSincronizacion().ejecutar(true, undefined)
+    await nuevaSincronizacion(proceso()).ejecutar(true, undefined)
     // The installation meets the kept tables: each sentence fails on its own and changes nothing.
     await vi.waitFor(() => expect(erroresNoCapturados).toHaveLength(SENTENCIAS_ESQUEMA.length))
     expect(

@@ -4,7 +4,7 @@
 // timers; real turns of the event loop let the HTTP exchanges finish between them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { iniciarOficina, type Oficina } from '../../../office/servidor/servidor'
-import { nuevaSincronizacion } from '../../../test/grafoDominio'
+import { nuevaSincronizacion, usarProceso } from '../../../test/grafoDominio'
 import { demoConSesion } from '../../../test/oficinaDemo'
 import { configurarOficina } from '../../config'
 import { BaseTable } from '../../data/tables/BaseTable'
@@ -13,13 +13,13 @@ import { Posicion } from '../../data/tables/Posicion'
 import { PosicionesTable } from '../../data/tables/PosicionesTable'
 import { plataforma } from '../../platform'
 import { FechaHora } from '../../shell/fechas'
-import { buclesArmados, reiniciarBucles } from './buclesPeriodicos'
 
 const PERIODO_MS = 300_000
 const LIMITE_MS = 60_000
 const T0 = FechaHora.desdeCampos(true, 2024, 3, 5, 14, 7, 9)
 
 let oficina: Oficina
+const proceso = usarProceso()
 
 const arrancar = (puerto: number, estado?: Oficina['estado']) =>
   iniciarOficina({
@@ -36,7 +36,8 @@ async function vueltasHasta(listo: () => boolean, que: string): Promise<void> {
   }
 }
 
-const todosArmados = () => vueltasHasta(() => buclesArmados().length === 4, 'the four loops to re-arm')
+const todosArmados = () =>
+  vueltasHasta(() => proceso().bucles.armados().length === 4, 'the four loops to re-arm')
 
 /**
  * One period goes by, a minute at a time, and the passes due in each minute finish before the clock moves
@@ -64,7 +65,7 @@ beforeEach(async () => {
   configurarOficina({ origenApi: oficina.url, origenApp: oficina.url, limitePeticionMs: LIMITE_MS })
   await demoConSesion(oficina)
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  await expect(nuevaSincronizacion().ejecutar(true, undefined)).resolves.toEqual({
+  await expect(nuevaSincronizacion(proceso()).ejecutar(true, undefined)).resolves.toEqual({
     sobreEscribirSesion: false,
     errorProceso: false,
     errorInternet: false,
@@ -73,7 +74,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
-  reiniciarBucles()
+  proceso().bucles.terminarTodos()
   vi.useRealTimers()
   await oficina.detener()
 })
@@ -156,7 +157,7 @@ describe('an upload loop against a failing office', () => {
       const antes = hechas()
       await vi.advanceTimersByTimeAsync(PERIODO_MS)
       await vueltasHasta(
-        () => hechas() > antes && buclesArmados().length === 3,
+        () => hechas() > antes && proceso().bucles.armados().length === 3,
         `the request to ${caso.endpoint} and the other passes`,
       )
       await vi.advanceTimersByTimeAsync(LIMITE_MS)

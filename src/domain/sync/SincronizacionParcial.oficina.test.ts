@@ -1,16 +1,16 @@
 // The synchronisation run against the local fleet office, into a real (in-memory) database. The loops run
 // on real timers here; each test ends them.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { usarOficina } from '../../../office/pruebas/usarOficina'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
-import { nuevaSincronizacion } from '../../../test/grafoDominio'
+import { nuevaSincronizacion, usarProceso } from '../../../test/grafoDominio'
 import { demoConSesion, peticionesDe } from '../../../test/oficinaDemo'
 import { BaseTable } from '../../data/tables/BaseTable'
 import { plataformaMemoria } from '../../platform/memory'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
-import { buclesArmados, reiniciarBucles } from './buclesPeriodicos'
 
 const oficina = usarOficina()
+const proceso = usarProceso()
 const UID = '9774d56d682e549c'
 const NINGUNO = { sobreEscribirSesion: false, errorProceso: false, errorInternet: false }
 const app = () => new PreferenciasApp()
@@ -21,12 +21,10 @@ beforeEach(async () => {
   await demoConSesion(oficina())
 })
 
-afterEach(() => reiniciarBucles())
-
 describe('SincronizacionParcial against the office', () => {
   it('a full run opens the session, installs the schema, stores the master data and starts the loops', async () => {
     await app().guardarServicioLocalizacion(true)
-    await expect(nuevaSincronizacion().ejecutar(true, undefined)).resolves.toEqual(NINGUNO)
+    await expect(nuevaSincronizacion(proceso()).ejecutar(true, undefined)).resolves.toEqual(NINGUNO)
     expect(peticiones()).toEqual([
       'POST /session/check',
       'POST /session/create',
@@ -48,14 +46,19 @@ describe('SincronizacionParcial against the office', () => {
     expect([await app().obtenerTiempoEnvio(), await app().obtenerTiempoLectura()]).toEqual([300, 30])
     expect(await app().obtenerServicioLocalizacion()).toBe(false)
     expect(plataformaMemoria().servicioSegundoPlano.operaciones()).toEqual(['stop_location_service'])
-    expect(buclesArmados().sort()).toEqual(['errores', 'gestionContenedores', 'mensajes', 'posiciones'])
+    expect(proceso().bucles.armados().sort()).toEqual([
+      'errores',
+      'gestionContenedores',
+      'mensajes',
+      'posiciones',
+    ])
   })
 
   it('a partial run after it overrides the session and upgrades; the roles stay as seeded', async () => {
-    await nuevaSincronizacion().ejecutar(true, undefined)
+    await nuevaSincronizacion(proceso()).ejecutar(true, undefined)
     await new BaseTable('Roles').actualizarPorCampos({ id: 1 }, { descripcion: 'Primero' })
     oficina().registro.length = 0
-    await expect(nuevaSincronizacion().ejecutar(false, undefined)).resolves.toEqual(NINGUNO)
+    await expect(nuevaSincronizacion(proceso()).ejecutar(false, undefined)).resolves.toEqual(NINGUNO)
     expect(peticiones().slice(0, 2)).toEqual(['POST /session/override', 'GET /version/update'])
     expect(oficina().registro[1]?.consulta).toBe('?fromVersionCode=1&toVersionCode=1')
     expect((await filas('Roles')).map((f) => f.descripcion)).toEqual([
@@ -67,12 +70,12 @@ describe('SincronizacionParcial against the office', () => {
   it('offline: only the no-connection flag, nothing sent, no loop', async () => {
     plataformaMemoria().mensajeriaPush.token = 'otro-token'
     plataformaMemoria().conectividad.tipo = 'ninguna'
-    await expect(nuevaSincronizacion().ejecutar(false, undefined)).resolves.toEqual({
+    await expect(nuevaSincronizacion(proceso()).ejecutar(false, undefined)).resolves.toEqual({
       ...NINGUNO,
       errorInternet: true,
     })
     expect(oficina().registro).toEqual([])
-    expect(buclesArmados()).toEqual([])
+    expect(proceso().bucles.armados()).toEqual([])
   })
 
   it('a session held by another phone gives the session flag and nothing after it runs', async () => {
@@ -83,17 +86,17 @@ describe('SincronizacionParcial against the office', () => {
       huella: 'h',
       version: '1.0.0',
     })
-    await expect(nuevaSincronizacion().ejecutar(true, undefined)).resolves.toEqual({
+    await expect(nuevaSincronizacion(proceso()).ejecutar(true, undefined)).resolves.toEqual({
       ...NINGUNO,
       sobreEscribirSesion: true,
     })
     expect(peticiones()).toEqual(['POST /session/check', 'POST /session/create'])
-    expect(buclesArmados()).toEqual([])
+    expect(proceso().bucles.armados()).toEqual([])
   })
 
   it('a vehicles answer that is no JSON is logged, and the other blocks still run', async () => {
     oficina().fallos.programar('/geoboxVehicles', { estado: 200, cuerpo: 'no es json' })
-    await expect(nuevaSincronizacion().ejecutar(true, undefined)).resolves.toEqual(NINGUNO)
+    await expect(nuevaSincronizacion(proceso()).ejecutar(true, undefined)).resolves.toEqual(NINGUNO)
     await vi.waitFor(async () => {
       expect(await filas('Operaciones')).toHaveLength(4)
       expect(await filas('Contenedores')).toHaveLength(4)
@@ -127,7 +130,7 @@ describe('SincronizacionParcial against the office', () => {
       Version: '1.0.0',
       Date: '2026-12-21T09:00:00',
     })
-    await expect(nuevaSincronizacion().ejecutar(false, undefined)).resolves.toEqual(NINGUNO)
+    await expect(nuevaSincronizacion(proceso()).ejecutar(false, undefined)).resolves.toEqual(NINGUNO)
     const chat = oficina().registro.filter((e) => e.endpoint === '/chat')
     expect(chat.map((e) => e.metodo)).toEqual(['POST', 'GET'])
     expect(JSON.parse(chat[0]!.texto)).toEqual({ webUserId: 101, newMessage: 'Salgo ahora' })

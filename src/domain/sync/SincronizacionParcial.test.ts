@@ -10,7 +10,7 @@ import { DispositivoRepository } from '../../shell/dispositivo/DispositivoReposi
 import { DispositivoService } from '../../shell/dispositivo/DispositivoService'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
 import { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
-import { buclesArmados } from './buclesPeriodicos'
+import { BuclesPeriodicos } from './BuclesPeriodicos'
 import { SincronizacionParcial } from './SincronizacionParcial'
 
 const registrados = vi.hoisted(() => [] as string[])
@@ -48,6 +48,7 @@ function sincronizacion(o: OficinaFalsa): SincronizacionParcial {
     o.notificaciones,
     new DispositivoRepository(new DispositivoService()),
     o.logErrors,
+    bucles,
   )
 }
 
@@ -55,13 +56,18 @@ const ejecutar = (o: OficinaFalsa, completa = false) => sincronizacion(o).ejecut
 
 const NINGUNO = { sobreEscribirSesion: false, errorProceso: false, errorInternet: false }
 
+// The process's loops, one set per test: every run of a test takes over the same four.
+let bucles: BuclesPeriodicos
+
 beforeEach(async () => {
+  bucles = new BuclesPeriodicos()
   vi.useFakeTimers()
   registrados.length = 0
   await guardarConductor()
 })
 
 afterEach(() => {
+  bucles.terminarTodos()
   vi.useRealTimers()
 })
 
@@ -262,7 +268,7 @@ describe('SincronizacionParcial.ejecutar', () => {
     ])
     soltar()
     await expect(run).resolves.toEqual(NINGUNO)
-    expect(buclesArmados().sort()).toEqual(['errores', 'gestionContenedores', 'mensajes', 'posiciones'])
+    expect(bucles.armados().sort()).toEqual(['errores', 'gestionContenedores', 'mensajes', 'posiciones'])
   })
 })
 
@@ -274,7 +280,7 @@ describe('the periodic loops', () => {
     o.gestionesPendientes = 2
     await ejecutar(o)
     expect(o.cuenta('gestiones') + o.cuenta('posiciones')).toBe(0)
-    expect(buclesArmados().sort()).toEqual(['errores', 'mensajes'])
+    expect(bucles.armados().sort()).toEqual(['errores', 'mensajes'])
     expect(vi.getTimerCount()).toBe(2)
   })
 
@@ -291,7 +297,7 @@ describe('the periodic loops', () => {
       await ejecutar(o)
       expect(o.llamadas).toContain(hecha)
       expect(o.cuenta(nunca)).toBe(0)
-      expect(buclesArmados().sort()).toEqual(['errores', 'mensajes', bucle].sort())
+      expect(bucles.armados().sort()).toEqual(['errores', 'mensajes', bucle].sort())
       await vi.advanceTimersByTimeAsync(300_000)
       expect(o.cuenta(nunca)).toBe(0)
     },
@@ -356,7 +362,7 @@ describe('the periodic loops', () => {
       o.fallar(operacion, () => new TypeError('respuesta rara'), 2)
       await ejecutar(o)
       expect(registrados).toEqual([`Excepcion: ${nombre} TypeError: respuesta rara`])
-      expect(buclesArmados().sort()).toEqual(['errores', 'gestionContenedores', 'mensajes', 'posiciones'])
+      expect(bucles.armados().sort()).toEqual(['errores', 'gestionContenedores', 'mensajes', 'posiciones'])
       await vi.advanceTimersByTimeAsync(119_999)
       expect(o.cuenta(operacion)).toBe(1)
       await vi.advanceTimersByTimeAsync(1)
@@ -383,7 +389,7 @@ describe('the periodic loops', () => {
       o.fallar('errores.enviar', fallo, 1)
       await ejecutar(o)
       expect(registrados).toEqual([])
-      expect(buclesArmados()).toContain('errores')
+      expect(bucles.armados()).toContain('errores')
       expect(o.errores).toEqual([1, 2])
       await vi.advanceTimersByTimeAsync(299_999)
       expect(o.cuenta('errores.enviar')).toBe(1)
@@ -475,7 +481,7 @@ describe('the periodic loops', () => {
     await ejecutar(segunda)
     soltar()
     await vi.advanceTimersByTimeAsync(0)
-    expect(buclesArmados().sort()).toEqual(['errores', 'gestionContenedores', 'mensajes', 'posiciones'])
+    expect(bucles.armados().sort()).toEqual(['errores', 'gestionContenedores', 'mensajes', 'posiciones'])
     expect(vi.getTimerCount()).toBe(4)
     const antes = primera.llamadas.length
     await vi.advanceTimersByTimeAsync(60_000 * 3)

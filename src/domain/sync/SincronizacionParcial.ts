@@ -19,7 +19,7 @@ import type { RolesRepository } from '../repositories/RolesRepository'
 import type { TacografoRepository } from '../repositories/TacografoRepository'
 import type { VehiculosRepository } from '../repositories/VehiculosRepository'
 import { comprobarTokenNotificaciones } from '../session/comprobarTokenNotificaciones'
-import { armarBucle, type Bucle, esDuenoBucle, terminarBucle, tomarBucle } from './buclesPeriodicos'
+import type { Bucle, BuclesPeriodicos } from './BuclesPeriodicos'
 
 /** The run's outcome; all false is success, and at most one is true. */
 export interface ResultadoSincronizacion {
@@ -52,6 +52,8 @@ export class SincronizacionParcial {
     readonly notificaciones: NotificacionesRepository,
     readonly dispositivo: DispositivoRepository,
     readonly logErrors: LogErrorsRepository,
+    /** The process's one instance of each loop, which this run takes over. */
+    readonly bucles: BuclesPeriodicos,
   ) {}
 
   /** Never fails: every outcome is one of the flags. Completes after the first pass of every loop. */
@@ -200,13 +202,13 @@ export class SincronizacionParcial {
 
   /** Replaces the loops of any earlier run; each first pass is waited for, in this order. */
   async iniciarSincronizacionesPeriodicas(): Promise<void> {
-    tomarBucle('gestionContenedores', this)
+    this.bucles.tomar('gestionContenedores', this)
     await this.sincronizarGestionContenedores()
-    tomarBucle('mensajes', this)
+    this.bucles.tomar('mensajes', this)
     await this.sincronizarMensajes()
-    tomarBucle('posiciones', this)
+    this.bucles.tomar('posiciones', this)
     await this.sincronizarPosiciones()
-    tomarBucle('errores', this)
+    this.bucles.tomar('errores', this)
     await this.sincronizarErrores()
   }
 
@@ -265,11 +267,11 @@ export class SincronizacionParcial {
    */
   private async pasada(bucle: Bucle, nombre: string, trabajo: Trabajo): Promise<void> {
     // A replaced instance does no more work.
-    if (!esDuenoBucle(bucle, this)) return
+    if (!this.bucles.esDueno(bucle, this)) return
     await this.bloqueoSiempreDespierto()
     try {
       if (!(await trabajo())) {
-        terminarBucle(bucle, this)
+        this.bucles.terminar(bucle, this)
         return
       }
       this.armar(bucle, await this.periodo(bucle))
@@ -287,7 +289,7 @@ export class SincronizacionParcial {
   }
 
   private armar(bucle: Bucle, segundos: number): void {
-    armarBucle(bucle, this, segundos, () => sinEsperar(this.despertar(bucle)))
+    this.bucles.armar(bucle, this, segundos, () => sinEsperar(this.despertar(bucle)))
   }
 
   private async despertar(bucle: Bucle): Promise<void> {

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { tomarErroresNoCapturados } from '../../../test/erroresNoCapturados'
+import { usarProceso } from '../../../test/grafoDominio'
 import { ApiService } from '../../data/api/ApiService'
 import { SinPermisosException } from '../../data/api/AppException'
 import { DatabaseHelper } from '../../data/db/DatabaseHelper'
@@ -16,7 +17,6 @@ import { MenuContenedores, MenuLocalizacion } from '../../shell/preferencias/Men
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
 import { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
-import { bucleLecturaEnMarcha, detenerBucleLectura } from '../location/bucleLectura'
 import { LocalizacionService } from '../location/LocalizacionService'
 import { formatearSesionGps, PosicionesRepository } from '../repositories/PosicionesRepository'
 import { DetenerServicioLocalizacionUseCase } from './DetenerServicioLocalizacionUseCase'
@@ -39,12 +39,24 @@ const memoria = () => plataformaMemoria()
 const preferencias = () => new PreferenciasApp()
 const preferenciasRepo = () => new PreferenciasRepository(preferencias())
 const dispositivo = () => new DispositivoRepository(new DispositivoService())
+const proceso = usarProceso()
 const posiciones = (api: ApiService = new ApiGrabadora()) =>
-  new PosicionesRepository(new LocalizacionService(), new PosicionesTable(), preferencias(), api)
-const iniciar = () =>
-  new IniciarServicioLocalizacionUseCase(preferenciasRepo(), posiciones(), dispositivo()).ejecutar(
-    'Location service',
+  new PosicionesRepository(
+    new LocalizacionService(),
+    new PosicionesTable(),
+    preferencias(),
+    api,
+    proceso().bucleLectura,
+    proceso().subidas,
+    proceso().gruposBorrados,
   )
+const iniciar = () =>
+  new IniciarServicioLocalizacionUseCase(
+    preferenciasRepo(),
+    posiciones(),
+    dispositivo(),
+    proceso().bucleLectura,
+  ).ejecutar('Location service')
 const detener = () => new DetenerServicioLocalizacionUseCase(preferenciasRepo(), dispositivo()).ejecutar()
 const estado = () => new ObtenerEstadoLocalizacionUseCase(preferenciasRepo()).ejecutar()
 
@@ -132,12 +144,12 @@ describe('the reading loop after a start', () => {
     await avanzar(PERIODO_MS)
     await avanzar(PERIODO_MS)
     expect(pedidasDeFix()).toBe(1)
-    expect(bucleLecturaEnMarcha()).toBe(false)
+    expect(proceso().bucleLectura.estaEnMarcha()).toBe(false)
 
     await iniciar()
     await asentar()
     expect(pedidasDeFix()).toBe(2)
-    expect(bucleLecturaEnMarcha()).toBe(true)
+    expect(proceso().bucleLectura.estaEnMarcha()).toBe(true)
   })
 
   it('started twice runs one loop, stopped, with the session of the second start', async () => {
@@ -205,8 +217,8 @@ describe('the reading loop after a start', () => {
     memoria().posicionGps.respuestas.push('nunca')
     await iniciar()
     await asentar()
-    detenerBucleLectura()
-    expect(bucleLecturaEnMarcha()).toBe(false)
+    proceso().bucleLectura.detener()
+    expect(proceso().bucleLectura.estaEnMarcha()).toBe(false)
     await iniciar()
     await asentar()
     expect(pedidasDeFix()).toBe(2)
@@ -215,7 +227,7 @@ describe('the reading loop after a start', () => {
     await hastaQue(async () => (await mensajesLog()).length > 0)
     await avanzar(50_000)
     expect(pedidasDeFix()).toBe(3)
-    expect(bucleLecturaEnMarcha()).toBe(true)
+    expect(proceso().bucleLectura.estaEnMarcha()).toBe(true)
   })
 
   it('a refused keep-awake lock is logged by the device service, each time, and the readings are stored', async () => {
@@ -266,7 +278,7 @@ describe('IniciarServicioLocalizacionUseCase', () => {
       expect(await preferencias().obtenerServicioLocalizacion()).toBe(false)
       expect(await preferencias().obtenerModoActualGps()).toBe(0)
       expect(await preferencias().obtenerSesionActualGps()).toBe('')
-      expect(bucleLecturaEnMarcha()).toBe(false)
+      expect(proceso().bucleLectura.estaEnMarcha()).toBe(false)
     },
   )
 
@@ -287,7 +299,7 @@ describe('IniciarServicioLocalizacionUseCase', () => {
     await iniciar()
     await asentar()
     expect(await preferencias().obtenerServicioLocalizacion()).toBe(true)
-    expect(bucleLecturaEnMarcha()).toBe(true)
+    expect(proceso().bucleLectura.estaEnMarcha()).toBe(true)
   })
 })
 

@@ -2,7 +2,7 @@ import { sinEsperar } from '../../base/sinEsperar'
 import { SinPermisosException } from '../../data/api/AppException'
 import type { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
 import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
-import { reclamarBucleLectura } from '../location/bucleLectura'
+import type { BucleLectura } from '../location/BucleLectura'
 import type { PosicionesRepository } from '../repositories/PosicionesRepository'
 
 /**
@@ -14,6 +14,8 @@ export class IniciarServicioLocalizacionUseCase {
     readonly preferenciasRepository: PreferenciasRepository,
     readonly posicionesRepository: PosicionesRepository,
     readonly dispositivoRepository: DispositivoRepository,
+    /** The process's one reading loop, which the positions repository runs. */
+    readonly bucleLectura: BucleLectura,
   ) {}
 
   async ejecutar(titulo: string): Promise<void> {
@@ -21,7 +23,7 @@ export class IniciarServicioLocalizacionUseCase {
     await this.dispositivoRepository.habilitarBloqueoServicio(titulo)
     sinEsperar(this.preferenciasRepository.guardarServicioLocalizacion(true))
     this.posicionesRepository.pasarAModoParado()
-    if (reclamarBucleLectura()) sinEsperar(this.posicionesRepository.bucleLecturaGps())
+    if (this.bucleLectura.reclamar()) sinEsperar(this.posicionesRepository.bucleLecturaGps())
   }
 
   async asegurarPermisoUbicacion(): Promise<boolean> {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { usarProceso } from '../../../test/grafoDominio'
 import { plataformaMemoria } from '../../platform/memory'
 import { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
 import { DispositivoService } from '../../shell/dispositivo/DispositivoService'
@@ -7,10 +8,12 @@ import { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRep
 import { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
 import { ObtenerUrlPortalUseCase } from './ObtenerUrlPortalUseCase'
 
+const proceso = usarProceso()
 const caso = () =>
   new ObtenerUrlPortalUseCase(
     new PreferenciasRepository(new PreferenciasApp()),
     new DispositivoRepository(new DispositivoService()),
+    proceso().suscripcionPortal,
   )
 
 async function guardar(password: string, url = 'https://portal.example/kuv/', id = 42, login = 'ana') {

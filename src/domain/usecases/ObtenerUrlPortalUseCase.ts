@@ -1,3 +1,4 @@
+import type { RegistroUnico } from '../../base/registroUnico'
 import {
   ErrorInesperadoException,
   MENSAJE_SIN_CONEXION,
@@ -6,7 +7,6 @@ import {
 } from '../../data/api/AppException'
 import { esDireccionWeb } from '../../platform/pestanaNavegador'
 import type { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
-import type { SuscripcionConexion } from '../../shell/dispositivo/DispositivoService'
 import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
 
@@ -15,14 +15,6 @@ export interface DatosPortal {
   /** Carries the driver's password: never logged, printed or put into an error text. */
   url: string
   ios: boolean
-}
-
-// The portal's one reconnect callback in the process: a new opening replaces the one before.
-let suscripcionPortal: SuscripcionConexion | undefined
-
-export function reiniciarPortal(): void {
-  suscripcionPortal?.cancelar()
-  suscripcionPortal = undefined
 }
 
 /**
@@ -42,6 +34,8 @@ export class ObtenerUrlPortalUseCase {
   constructor(
     readonly preferenciasRepository: PreferenciasRepository,
     readonly dispositivoRepository: DispositivoRepository,
+    /** The portal's one reconnect callback in the process: a new opening replaces the one before. */
+    readonly suscripcionPortal: RegistroUnico,
   ) {}
 
   /** Nothing is caught; the connectivity callback is registered only once the address is ready. */
@@ -70,7 +64,6 @@ export class ObtenerUrlPortalUseCase {
   }
 
   escucharConectividad(alCambiar: () => void): void {
-    suscripcionPortal?.cancelar()
-    suscripcionPortal = this.dispositivoRepository.escucharConexion(alCambiar)
+    this.suscripcionPortal.reemplazar(() => this.dispositivoRepository.escucharConexion(alCambiar))
   }
 }

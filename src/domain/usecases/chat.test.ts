@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { usarOficina } from '../../../office/pruebas/usarOficina'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
+import { usarProceso } from '../../../test/grafoDominio'
 import { esperarRegistro } from '../../../test/registroErrores'
 import { ApiService } from '../../data/api/ApiService'
 import { BaseTable } from '../../data/tables/BaseTable'
@@ -23,7 +24,9 @@ import { MarcarMensajeLeidoUseCase } from './MarcarMensajeLeidoUseCase'
 import { ObtenerMensajesUseCase } from './ObtenerMensajesUseCase'
 
 const oficina = usarOficina()
-const mensajes = () => new MensajesRepository(new ApiService(), new MensajesTable(), new PreferenciasApp())
+const proceso = usarProceso()
+const mensajes = () =>
+  new MensajesRepository(new ApiService(), new MensajesTable(), new PreferenciasApp(), proceso().subidas)
 const preferencias = () => new PreferenciasRepository(new PreferenciasApp())
 const obtener = () => new ObtenerMensajesUseCase(mensajes(), preferencias()).ejecutar()
 

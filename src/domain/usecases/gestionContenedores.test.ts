@@ -2,7 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { usarOficina } from '../../../office/pruebas/usarOficina'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
-import { nuevoRepositorioGestiones } from '../../../test/grafoDominio'
+import { nuevoRepositorioGestiones, usarProceso } from '../../../test/grafoDominio'
 import { esperarRegistro } from '../../../test/registroErrores'
 import { sinEsperar } from '../../base/sinEsperar'
 import { ApiService } from '../../data/api/ApiService'
@@ -38,7 +38,8 @@ const oficina = usarOficina()
 let historialInicial: ReturnType<typeof oficina>['estado']['gestiones'] = []
 const demo = new UsuarioSesion(101, 'demo', 'demo1234', 'MK-DEMO-0001', '', '', [])
 
-const gestiones = nuevoRepositorioGestiones
+const proceso = usarProceso()
+const gestiones = () => nuevoRepositorioGestiones(proceso())
 const guardar = () =>
   new GuardarGestionContenedoresUseCase(
     gestiones(),
@@ -47,6 +48,9 @@ const guardar = () =>
       new PosicionesTable(),
       new PreferenciasApp(),
       new ApiService(),
+      proceso().bucleLectura,
+      proceso().subidas,
+      proceso().gruposBorrados,
     ),
     new DispositivoRepository(new DispositivoService()),
   )

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react'
 import { lazy, type ReactNode, Suspense, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import { SinPermisosException } from '../../data/api/AppException'
-import { casosDeUso } from '../casosDeUso'
+import { useCasosDeUso } from '../casosDeUso'
 import {
   ActivarUbicacionDialog,
   DesactivarUbicacionDialog,
@@ -29,6 +29,7 @@ interface Props {
 
 /** The frame of every screen: app bar, optional side menu, and the location-service switch for its drivers. */
 export function AppScaffold({ cuerpo, sinAppBar = false, titulo, botonAtras, menu, clase }: Props) {
+  const casos = useCasosDeUso()
   const l = useLocalizaciones()
   const [permiso, setPermiso] = useState(false)
   const [estado, setEstado] = useState(false)
@@ -36,7 +37,7 @@ export function AppScaffold({ cuerpo, sinAppBar = false, titulo, botonAtras, men
   const [inicio] = useState(() => ({ boton: botonAtras, titulo }))
 
   async function leerEstado(visita: AbortSignal, soloConPermiso: boolean): Promise<void> {
-    const mapa = await casosDeUso().obtenerEstadoLocalizacion()
+    const mapa = await casos.obtenerEstadoLocalizacion()
     if (visita.aborted || mapa.permiso === undefined) return
     if (soloConPermiso && !mapa.permiso) {
       setPermiso(false)
@@ -56,7 +57,7 @@ export function AppScaffold({ cuerpo, sinAppBar = false, titulo, botonAtras, men
   async function activar(): Promise<void> {
     const v = visita.current
     try {
-      await casosDeUso().iniciarServicioLocalizacion(l.traducir('AjusteslbServicioLocalizacion'))
+      await casos.iniciarServicioLocalizacion(l.traducir('AjusteslbServicioLocalizacion'))
       if (!v.aborted) setEstado(true)
     } catch (error) {
       if (!(error instanceof SinPermisosException)) return
@@ -67,7 +68,7 @@ export function AppScaffold({ cuerpo, sinAppBar = false, titulo, botonAtras, men
 
   async function desactivar(): Promise<void> {
     const v = visita.current
-    await casosDeUso().detenerServicioLocalizacion()
+    await casos.detenerServicioLocalizacion()
     if (!v.aborted) setEstado(false)
   }
 

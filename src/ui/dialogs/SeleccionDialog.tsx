@@ -5,7 +5,7 @@ import type { ContenedorItem } from '../../data/tables/ContenedorItem'
 import type { OperacionItem } from '../../data/tables/OperacionItem'
 import type { VehiculoItem } from '../../data/tables/VehiculoItem'
 import type { RolItem } from '../../domain/usecases/RolItem'
-import { casosDeUso } from '../casosDeUso'
+import { type CasosDeUso, useCasosDeUso } from '../casosDeUso'
 import { AppButton } from '../controls/AppButton'
 import { useLocalizaciones } from '../localizaciones'
 import { useCerrarDialogo } from './DialogHost'
@@ -20,7 +20,7 @@ export function filtrarEntradas<T>(elementos: readonly T[], filtro: string, text
 interface Props<T> {
   titulo: string
   subtitulo: string
-  cargar: () => Promise<T[]>
+  cargar: (casos: CasosDeUso) => Promise<T[]>
   textoDe: (entrada: T) => string
 }
 
@@ -28,6 +28,7 @@ interface Props<T> {
 function SeleccionDialog<T extends { id: number }>({ titulo, subtitulo, cargar, textoDe }: Props<T>) {
   const l = useLocalizaciones()
   const cerrar = useCerrarDialogo<T>()
+  const casos = useCasosDeUso()
   const [elementos, setElementos] = useState<T[]>([])
   const [filtro, setFiltro] = useState('')
 
@@ -35,14 +36,14 @@ function SeleccionDialog<T extends { id: number }>({ titulo, subtitulo, cargar, 
   useEffect(() => {
     let abierto = true
     sinEsperar(
-      cargar().then((lista) => {
+      cargar(casos).then((lista) => {
         if (abierto) setElementos(lista)
       }),
     )
     return () => {
       abierto = false
     }
-  }, [cargar])
+  }, [cargar, casos])
 
   return (
     <div
@@ -80,10 +81,10 @@ function SeleccionDialog<T extends { id: number }>({ titulo, subtitulo, cargar, 
   )
 }
 
-const cargarVehiculos = () => casosDeUso().obtenerVehiculos()
-const cargarRoles = () => casosDeUso().obtenerRoles()
-const cargarContenedores = () => casosDeUso().obtenerContenedores()
-const cargarOperaciones = () => casosDeUso().obtenerOperaciones()
+const cargarVehiculos = (casos: CasosDeUso) => casos.obtenerVehiculos()
+const cargarRoles = (casos: CasosDeUso) => casos.obtenerRoles()
+const cargarContenedores = (casos: CasosDeUso) => casos.obtenerContenedores()
+const cargarOperaciones = (casos: CasosDeUso) => casos.obtenerOperaciones()
 
 export function SeleccionVehiculoDialog() {
   return (

@@ -1,7 +1,7 @@
 import { useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import type { ActividadTacografoItem } from '../../domain/usecases/ActividadTacografoItem'
-import { casosDeUso } from '../casosDeUso'
+import { useCasosDeUso } from '../casosDeUso'
 import { AppScaffold } from '../controls/AppScaffold'
 import { AppSvgIcon } from '../controls/AppSvgIcon'
 import { AtrasButton } from '../controls/AtrasButton'
@@ -18,6 +18,7 @@ const PERIODO_REFRESCO_MS = 300_000
 
 /** The driver's tachograph summary, loaded on opening and again 300 s after each load while shown. */
 export default function ActividadTacografoPage() {
+  const casos = useCasosDeUso()
   const l = useLocalizaciones()
   const [actividad, setActividad] = useState<ActividadTacografoItem | undefined>(undefined)
   const [cargada, setCargada] = useState(false)
@@ -32,7 +33,7 @@ export default function ActividadTacografoPage() {
   // The period runs from the end of one load to the start of the next, within one visit. A use case that
   // raises (the saved driver cannot be read) ends the cycle.
   async function cargarActividad(visita: AbortSignal): Promise<void> {
-    const { tacografo, mensaje } = await casosDeUso().obtenerDatosTacografo()
+    const { tacografo, mensaje } = await casos.obtenerDatosTacografo()
     if (visita.aborted) return
     setActividad(tacografo)
     setTextoAviso(mensaje)

@@ -2,7 +2,7 @@ import { useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import { AccesoDenegadoException } from '../../data/api/AppException'
 import { capitalizar } from '../../shell/idiomas/AppLocalizations'
-import { casosDeUso } from '../casosDeUso'
+import { useCasosDeUso } from '../casosDeUso'
 import { AppScaffold } from '../controls/AppScaffold'
 import { AtrasButton } from '../controls/AtrasButton'
 import { ErrorClaveMovilDialog } from '../dialogs/ConfirmDialog'
@@ -35,6 +35,7 @@ const INICIALES: Valores = {
 
 /** The settings the driver may change on the device; what shows is always what is stored. */
 export default function AjustesPage() {
+  const casos = useCasosDeUso()
   const l = useLocalizaciones()
   const [valores, setValores] = useState<Valores>(INICIALES)
   const visita = useEnPila((v) => {
@@ -43,7 +44,7 @@ export default function AjustesPage() {
   })
 
   async function cargarValores(enVisita: AbortSignal): Promise<void> {
-    const m = await casosDeUso().obtenerValoresAplicacion()
+    const m = await casos.obtenerValoresAplicacion()
     if (enVisita.aborted) return
     // A failed read gives no keys: the values on screen stay as they were.
     setValores((v) => ({
@@ -58,7 +59,7 @@ export default function AjustesPage() {
 
   async function cambiarLeerConVoz(activa: boolean): Promise<void> {
     const v = visita.current
-    await casosDeUso().guardarLecturaMensajes(activa)
+    await casos.guardarLecturaMensajes(activa)
     sinEsperar(cargarValores(v))
   }
 
@@ -66,7 +67,7 @@ export default function AjustesPage() {
     const v = visita.current
     const valor = await mostrar<number>(<EditarNumeroDialog titulo={titulo} valor={minutos} minimo={1} />)
     if (valor === undefined || valor === minutos) return
-    casosDeUso().guardarTiempoEnvio(valor)
+    casos.guardarTiempoEnvio(valor)
     sinEsperar(cargarValores(v))
   }
 
@@ -74,7 +75,7 @@ export default function AjustesPage() {
     const v = visita.current
     const valor = await mostrar<number>(<EditarNumeroDialog titulo={titulo} valor={segundos} minimo={30} />)
     if (valor === undefined || valor === segundos) return
-    casosDeUso().guardarTiempoLectura(valor)
+    casos.guardarTiempoLectura(valor)
     sinEsperar(cargarValores(v))
   }
 
@@ -83,7 +84,7 @@ export default function AjustesPage() {
     const nueva = await mostrar<string>(<EditarTextoDialog titulo={titulo} valor={clave} />)
     if (!nueva || nueva === clave) return
     try {
-      await casosDeUso().cambiarClaveMovil(nueva)
+      await casos.cambiarClaveMovil(nueva)
     } catch (error) {
       // No connection or anything else: nothing shown, and the old key stays.
       if (error instanceof AccesoDenegadoException) sinEsperar(mostrar(<ErrorClaveMovilDialog />))

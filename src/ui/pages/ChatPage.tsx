@@ -6,7 +6,7 @@ import { MensajeItem } from '../../data/tables/MensajeItem'
 import { fechaActual } from '../../shell/fechas'
 import { capitalizar } from '../../shell/idiomas/AppLocalizations'
 import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
-import { casosDeUso } from '../casosDeUso'
+import { useCasosDeUso } from '../casosDeUso'
 import { AppImage } from '../controls/AppImage'
 import { AppScaffold } from '../controls/AppScaffold'
 import { AppSvgIcon } from '../controls/AppSvgIcon'
@@ -28,6 +28,7 @@ type ResultadoCarga = 'lista' | 'sinConexion' | 'fallo'
 
 /** The conversation with the office: reloaded every 30 s while shown and on every push message. */
 export default function ChatPage() {
+  const casos = useCasosDeUso()
   const l = useLocalizaciones()
   const [listaMensajes, setListaMensajes] = useState<MensajeItem[]>([])
   const [texto, setTexto] = useState('')
@@ -59,7 +60,7 @@ export default function ChatPage() {
     const numero = ++cargas.current
     let resultado: ResultadoCarga = 'fallo'
     try {
-      const lista = await casosDeUso().obtenerMensajes()
+      const lista = await casos.obtenerMensajes()
       if (visita.aborted) return 'lista'
       const conElementos = lista.length > 0
       const enCurso = envio.current
@@ -100,22 +101,20 @@ export default function ChatPage() {
     setTextoAviso(SIN_MENSAJES)
     setErrorCampo('')
     sinEsperar(
-      casosDeUso()
+      casos
         .activarPantallaChat(() => sinEsperar(cargarMensajes(visita)))
         // Ended with the visit, so the listener no longer calls this screen; at once when the visit
         // ended before the registration came back.
         .then((registro) => alTerminar(visita, () => registro.cancelar())),
     )
     sinEsperar(
-      casosDeUso()
-        .obtenerUsuario()
-        .then((u) => {
-          if (!visita.aborted) usuario.current = u
-        }),
+      casos.obtenerUsuario().then((u) => {
+        if (!visita.aborted) usuario.current = u
+      }),
     )
     refrescarMensajes(visita)
     // Closing: push messages raise the notice again.
-    alTerminar(visita, () => sinEsperar(casosDeUso().desactivarPantallaChat()))
+    alTerminar(visita, () => sinEsperar(casos.desactivarPantallaChat()))
   }
 
   function refrescarMensajes(visita: AbortSignal): void {
@@ -128,7 +127,7 @@ export default function ChatPage() {
   useLayoutEffect(() => {
     desplazarAlFinal()
     const marcados = porMarcar.current.splice(0)
-    for (const item of marcados) sinEsperar(casosDeUso().marcarMensajeLeido(item))
+    for (const item of marcados) sinEsperar(casos.marcarMensajeLeido(item))
   })
 
   async function enviarMensaje(): Promise<void> {
@@ -158,7 +157,7 @@ export default function ChatPage() {
     envio.current = enCurso
     setListaMensajes((lista) => [...lista, item])
 
-    const tomado = await casosDeUso().enviarMensaje(item)
+    const tomado = await casos.enviarMensaje(item)
     if (enEstaVisita.aborted) return
     if (tomado) {
       // The load started now is the first to find the message at the office: it ends the send.

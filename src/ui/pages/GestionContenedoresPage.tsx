@@ -4,7 +4,7 @@ import { sinEsperar } from '../../base/sinEsperar'
 import type { GestionContenedorItem } from '../../data/tables/GestionContenedorItem'
 import { type FechaHora, fechaActual } from '../../shell/fechas'
 import { RUTA_NUEVA_GESTION_CONTENEDOR } from '../caminos'
-import { casosDeUso } from '../casosDeUso'
+import { useCasosDeUso } from '../casosDeUso'
 import { AppButton } from '../controls/AppButton'
 import { AppScaffold } from '../controls/AppScaffold'
 import { AtrasButton } from '../controls/AtrasButton'
@@ -50,6 +50,7 @@ function Linea({ etiqueta, valor }: { etiqueta: string; valor: string }) {
 
 /** The container operations recorded for the driver: pending ones, the office's, and the new-record button. */
 export default function GestionContenedoresPage() {
+  const casos = useCasosDeUso()
   const l = useLocalizaciones()
   const router = useIonRouter()
   const [estado, setEstado] = useState<Estado>(estadoInicial)
@@ -70,7 +71,7 @@ export default function GestionContenedoresPage() {
   )
 
   async function cargarGestiones(visita: AbortSignal): Promise<void> {
-    const mapa = await casosDeUso().obtenerGestionContenedores()
+    const mapa = await casos.obtenerGestionContenedores()
     if (visita.aborted) return
     setEstado({
       cargando: false,
@@ -100,7 +101,7 @@ export default function GestionContenedoresPage() {
     const v = visita.current
     if ((await mostrar<boolean>(<EliminarMovimientoDialog />)) !== true) return
     try {
-      await casosDeUso().eliminarGestionContenedor(item)
+      await casos.eliminarGestionContenedor(item)
     } catch {
       // The use case has logged the reason; the driver gets the generic notice.
       if (!v.aborted) mostrarAviso('', l.traducir('ErroreslbInesperado'), 5, '')

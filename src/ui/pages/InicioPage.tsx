@@ -3,7 +3,7 @@ import { useEffect } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import { plataforma } from '../../platform'
 import { RUTA_LOGIN, rutaSincronizacion } from '../caminos'
-import { casosDeUso } from '../casosDeUso'
+import { type CasosDeUso, useCasosDeUso } from '../casosDeUso'
 import { AppImage } from '../controls/AppImage'
 import { AppScaffold } from '../controls/AppScaffold'
 import { useEnPila } from '../controls/useEnPila'
@@ -17,6 +17,7 @@ export const ESPERA_INICIO_MS = 1500
 
 /** The start screen: the logo on white, portrait only, the keep-awake lock on; then the restore. */
 export function InicioPage() {
+  const casos = useCasosDeUso()
   const localizaciones = useLocalizaciones()
   const router = useIonRouter()
 
@@ -35,9 +36,9 @@ export function InicioPage() {
 
     // A restore that cannot reach the office keeps the saved driver and asks: retry now, or after the wait.
     async function comprobarSesion(): Promise<void> {
-      let resultado: Awaited<ReturnType<ReturnType<typeof casosDeUso>['recuperarSesion']>>
+      let resultado: Awaited<ReturnType<CasosDeUso['recuperarSesion']>>
       try {
-        resultado = await casosDeUso().recuperarSesion()
+        resultado = await casos.recuperarSesion()
       } catch {
         if (visita.aborted) return
         const reintentar = await mostrar(<SinConexionReintentarDialog />)

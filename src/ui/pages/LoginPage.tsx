@@ -3,7 +3,7 @@ import { useRef, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import { SinConexionException } from '../../data/api/AppException'
 import { rutaSincronizacion } from '../caminos'
-import { casosDeUso } from '../casosDeUso'
+import { useCasosDeUso } from '../casosDeUso'
 import { AppButton } from '../controls/AppButton'
 import { AppImage } from '../controls/AppImage'
 import { AppScaffold } from '../controls/AppScaffold'
@@ -27,6 +27,7 @@ export function validarLogin(usuario: string, password: string): Errores {
 
 /** The login screen: user name, password and an optional mobile key. */
 export default function LoginPage() {
+  const casos = useCasosDeUso()
   const l = useLocalizaciones()
   const router = useIonRouter()
   const [usuario, setUsuario] = useState('')
@@ -50,7 +51,7 @@ export default function LoginPage() {
     enCurso.current = true
     setOcupado(true)
     try {
-      const conductor = await casosDeUso().iniciarSesion(usuario, password, claveMovil)
+      const conductor = await casos.iniciarSesion(usuario, password, claveMovil)
       if (conductor) {
         router.push(rutaSincronizacion(true), 'root', 'replace')
         return

@@ -10,7 +10,7 @@ import {
   MenuTacografo,
 } from '../../shell/preferencias/MenuConductor'
 import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
-import { casosDeUso } from '../casosDeUso'
+import { useCasosDeUso } from '../casosDeUso'
 import { AppImage } from '../controls/AppImage'
 import { CerrandoSesionDialog, ConfirmarCerrarSesionDialog } from '../dialogs/ConfirmDialog'
 import { abrir, cerrarTodos, mostrar } from '../dialogs/DialogHost'
@@ -50,6 +50,7 @@ export function opcionesVisibles(usuario: UsuarioSesion | null | undefined): Opc
 
 /** The home page's side menu: the logo, the driver's login, one row per allowed screen, and the logout. */
 export function MenuDrawer() {
+  const casos = useCasosDeUso()
   const l = useLocalizaciones()
   const router = useIonRouter()
   const [usuario, setUsuario] = useState<UsuarioSesion | null | undefined>(undefined)
@@ -57,26 +58,24 @@ export function MenuDrawer() {
   useEffect(() => {
     let abierto = true
     sinEsperar(
-      casosDeUso()
-        .obtenerUsuario()
-        .then(
-          (u) => {
-            if (abierto) setUsuario(u)
-          },
-          () => {
-            // A failed load leaves the header without a name and only the rows that need no module.
-          },
-        ),
+      casos.obtenerUsuario().then(
+        (u) => {
+          if (abierto) setUsuario(u)
+        },
+        () => {
+          // A failed load leaves the header without a name and only the rows that need no module.
+        },
+      ),
     )
     return () => {
       abierto = false
     }
-  }, [])
+  }, [casos])
 
   // "/splash" after the logout, "" after a failure, which leaves the driver signed in here.
   async function cerrarSesion(cerrando: { cerrar(): void }): Promise<string> {
     try {
-      await casosDeUso().cerrarSesion()
+      await casos.cerrarSesion()
       return '/splash'
     } catch {
       cerrando.cerrar()

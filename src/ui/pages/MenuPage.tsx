@@ -5,7 +5,7 @@ import type { VehiculoItem } from '../../data/tables/VehiculoItem'
 import { PresenciaVehiculo } from '../../domain/usecases/PresenciaVehiculo'
 import type { RolItem } from '../../domain/usecases/RolItem'
 import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
-import { casosDeUso } from '../casosDeUso'
+import { useCasosDeUso } from '../casosDeUso'
 import { AppButton } from '../controls/AppButton'
 import { AppImage } from '../controls/AppImage'
 import { AppScaffold } from '../controls/AppScaffold'
@@ -23,6 +23,7 @@ import { MenuDrawer } from './MenuDrawer'
 
 /** The home page: the logo, the driver-in-vehicle block, and the side menu opened from the start edge. */
 export default function MenuPage() {
+  const casos = useCasosDeUso()
   const l = useLocalizaciones()
   const [presencia, setPresencia] = useState<PresenciaVehiculo | null | undefined>(undefined)
   const [permiso, setPermiso] = useState(false)
@@ -41,7 +42,7 @@ export default function MenuPage() {
     setPermiso(false)
     conductor.current = undefined
     sinEsperar(
-      casosDeUso().escucharNotificaciones({
+      casos.escucharNotificaciones({
         mostrarAviso: (aviso) => {
           // Gone only through the logout: no notice, and nothing read aloud, for a driver who signed out.
           if (v.aborted) throw new Error('The home page is no longer shown')
@@ -62,7 +63,7 @@ export default function MenuPage() {
   }
 
   async function cargarPresencia(enVisita: AbortSignal): Promise<void> {
-    const mapa = await casosDeUso().obtenerPresencia()
+    const mapa = await casos.obtenerPresencia()
     if (enVisita.aborted) return
     // A failed load gives an empty map: no block, and never a busy one.
     setOcupado(enVisita, false)
@@ -83,11 +84,11 @@ export default function MenuPage() {
       const quien = conductor.current
       if (!quien) throw new Error('No driver loaded for the presence')
       const nueva = new PresenciaVehiculo(quien, vehiculo, rol, 0)
-      const otro = await casosDeUso().comprobarPresencia(nueva)
+      const otro = await casos.comprobarPresencia(nueva)
       if (!otro) {
-        await casosDeUso().guardarPresencia(nueva)
+        await casos.guardarPresencia(nueva)
       } else if (!v.aborted && (await mostrar(<EliminarConductorDialog nombre={otro.login} />)) === true) {
-        await casosDeUso().guardarPresencia(nueva)
+        await casos.guardarPresencia(nueva)
       }
       await cargarPresencia(v)
     } catch (error) {
@@ -107,7 +108,7 @@ export default function MenuPage() {
     if (ocupadoRef.current || v.aborted) return
     setOcupado(v, true)
     try {
-      await casosDeUso().detenerPresencia()
+      await casos.detenerPresencia()
       await cargarPresencia(v)
     } catch (error) {
       setOcupado(v, false)

@@ -6,7 +6,7 @@ import { GestionContenedorItem } from '../../data/tables/GestionContenedorItem'
 import type { OperacionItem } from '../../data/tables/OperacionItem'
 import type { VehiculoItem } from '../../data/tables/VehiculoItem'
 import { fechaActual } from '../../shell/fechas'
-import { casosDeUso } from '../casosDeUso'
+import { useCasosDeUso } from '../casosDeUso'
 import { AppButton } from '../controls/AppButton'
 import { AppScaffold } from '../controls/AppScaffold'
 import { AtrasButton } from '../controls/AtrasButton'
@@ -67,6 +67,7 @@ function validarFormulario(campos: Campos): Errores {
 
 /** The form of one new container operation; the list it was opened from reloads when it closes. */
 export default function NuevaGestionContenedorPage() {
+  const casos = useCasosDeUso()
   const l = useLocalizaciones()
   const router = useIonRouter()
   const [campos, setCampos] = useState<Campos>(VACIOS)
@@ -91,7 +92,7 @@ export default function NuevaGestionContenedorPage() {
   const poner = (cambio: Partial<Campos>) => setCampos((c) => ({ ...c, ...cambio }))
 
   async function inicializarFormulario(visita: AbortSignal): Promise<void> {
-    const usuario = await casosDeUso().obtenerUsuario()
+    const usuario = await casos.obtenerUsuario()
     if (visita.aborted) return
     gestion.current.conductor = usuario ?? undefined
     poner({ conductor: usuario?.login ?? '', fecha: formatearFechaHora(fechaActual()) })
@@ -139,20 +140,18 @@ export default function NuevaGestionContenedorPage() {
     operacion.numeroServicio = campos.numeroServicio
     ocupadoRef.current = true
     setOcupadoEstado(true)
-    const resultado = await casosDeUso()
-      .nuevoGuardadoGestionContenedor()
-      .then(
-        (guardado) =>
-          guardarConEsperaPosicion(guardado, operacion, () =>
-            // Left meanwhile: nobody is there to answer, which counts as a cancel.
-            enEstaVisita.aborted ? Promise.resolve(false) : mostrar<boolean>(<EsperandoPosicionDialog />),
-          ),
-        (error: unknown): ResultadoGuardado => {
-          // No save could be built: nothing is stored, and the form must not stay busy.
-          notificarError(error)
-          return 'fallo'
-        },
-      )
+    const resultado = await casos.nuevoGuardadoGestionContenedor().then(
+      (guardado) =>
+        guardarConEsperaPosicion(guardado, operacion, () =>
+          // Left meanwhile: nobody is there to answer, which counts as a cancel.
+          enEstaVisita.aborted ? Promise.resolve(false) : mostrar<boolean>(<EsperandoPosicionDialog />),
+        ),
+      (error: unknown): ResultadoGuardado => {
+        // No save could be built: nothing is stored, and the form must not stay busy.
+        notificarError(error)
+        return 'fallo'
+      },
+    )
     // Left with the back button meanwhile: closing now would close the list, or a form opened since.
     if (enEstaVisita.aborted) return
     ocupadoRef.current = false

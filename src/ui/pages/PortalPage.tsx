@@ -2,7 +2,7 @@ import { useIonRouter } from '@ionic/react'
 import { useRef, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import { SinConexionException, SinPermisosException } from '../../data/api/AppException'
-import { casosDeUso } from '../casosDeUso'
+import { useCasosDeUso } from '../casosDeUso'
 import { AppScaffold } from '../controls/AppScaffold'
 import { LoadingOverlay } from '../controls/LoadingOverlay'
 import { CamaraNecesariaDialog } from '../dialogs/ConfirmDialog'
@@ -17,6 +17,7 @@ import { useEnPila } from '../controls/useEnPila'
  * itself. After a failure it stays with a notice until the driver leaves it (back action or edge swipe).
  */
 export default function PortalPage() {
+  const casos = useCasosDeUso()
   const l = useLocalizaciones()
   const router = useIonRouter()
   const [ocupado, setOcupado] = useState(false)
@@ -38,12 +39,12 @@ export default function PortalPage() {
   async function abrirPortal(visita: AbortSignal): Promise<void> {
     setOcupado(true)
     try {
-      const datos = await casosDeUso().obtenerUrlPortal(() => {
+      const datos = await casos.obtenerUrlPortal(() => {
         if (!visita.aborted) sinEsperar(abrirPortal(visita))
       })
       if (visita.aborted) return
       setUrl(datos.url)
-      await casosDeUso().abrirNavegador(datos.url)
+      await casos.abrirNavegador(datos.url)
       cerrarPagina(visita)
     } catch (error) {
       if (visita.aborted) return

@@ -3,7 +3,7 @@ import { useRef } from 'react'
 import { useParams } from 'react-router-dom'
 import { sinEsperar } from '../../base/sinEsperar'
 import { RUTA_LOGIN, RUTA_MENU } from '../caminos'
-import { casosDeUso } from '../casosDeUso'
+import { useCasosDeUso } from '../casosDeUso'
 import { AppScaffold } from '../controls/AppScaffold'
 import { LoadingOverlay } from '../controls/LoadingOverlay'
 import { useEnPila } from '../controls/useEnPila'
@@ -18,6 +18,7 @@ import { useLocalizaciones } from '../localizaciones'
 
 /** The synchronisation screen: runs the synchronisation and, by its flags, goes on or asks the driver. */
 export default function SincronizacionPage() {
+  const casos = useCasosDeUso()
   const { tipo } = useParams()
   const completa = tipo === 'completa'
   const l = useLocalizaciones()
@@ -38,7 +39,7 @@ export default function SincronizacionPage() {
 
     async function sincronizar(): Promise<void> {
       console.log(`Sincro Completa -> ${completa}`)
-      const resultado = await casosDeUso().sincronizar(completa, localizaciones.current)
+      const resultado = await casos.sincronizar(completa, localizaciones.current)
       if (visita.aborted) return
       if (resultado.sobreEscribirSesion) await preguntarSobrescribirSesion()
       else if (resultado.errorInternet) await preguntarReintentarConexion()
@@ -53,7 +54,7 @@ export default function SincronizacionPage() {
 
     // A session that could not be removed asks again: the screen never stays on its veil.
     async function eliminarSesionServidor(): Promise<void> {
-      if (await casosDeUso().eliminarSesion()) await sincronizar()
+      if (await casos.eliminarSesion()) await sincronizar()
       else if (!visita.aborted) await preguntarSobrescribirSesion()
     }
 
@@ -70,7 +71,7 @@ export default function SincronizacionPage() {
     // A logout that failed has cleared nothing: the driver is still signed in, so the question comes again.
     async function cerrarSesionYReiniciar(): Promise<void> {
       try {
-        await casosDeUso().cerrarSesion()
+        await casos.cerrarSesion()
       } catch {
         if (!visita.aborted) await preguntarReintentarError()
         return

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { unaSubidaALaVez } from './subidaUnica'
+import { SubidaUnica } from './SubidaUnica'
 
-describe('unaSubidaALaVez', () => {
+describe('SubidaUnica', () => {
   it('runs a second upload of the same kind only after the first has ended, even when it fails', async () => {
+    const subidas = new SubidaUnica()
     const orden: string[] = []
     let soltar!: () => void
-    const primera = unaSubidaALaVez('mensajes', async () => {
+    const primera = subidas.unaALaVez('mensajes', async () => {
       orden.push('primera empieza')
       await new Promise<void>((r) => {
         soltar = r
@@ -13,7 +14,7 @@ describe('unaSubidaALaVez', () => {
       orden.push('primera termina')
       throw new Error('caída')
     })
-    const segunda = unaSubidaALaVez('mensajes', async () => {
+    const segunda = subidas.unaALaVez('mensajes', async () => {
       orden.push('segunda')
       return 2
     })
@@ -26,15 +27,16 @@ describe('unaSubidaALaVez', () => {
   })
 
   it('lets uploads of other kinds run at the same time', async () => {
+    const subidas = new SubidaUnica()
     const orden: string[] = []
     let soltar!: () => void
-    const larga = unaSubidaALaVez('posiciones', async () => {
+    const larga = subidas.unaALaVez('posiciones', async () => {
       await new Promise<void>((r) => {
         soltar = r
       })
       orden.push('posiciones')
     })
-    await unaSubidaALaVez('gestionContenedores', async () => {
+    await subidas.unaALaVez('gestionContenedores', async () => {
       orden.push('gestionContenedores')
     })
     expect(orden).toEqual(['gestionContenedores'])

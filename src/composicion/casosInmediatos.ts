@@ -1,7 +1,7 @@
 import { ObtenerEstadoLocalizacionUseCase } from '../domain/usecases/ObtenerEstadoLocalizacionUseCase'
 import { PreferenciasApp } from '../shell/preferencias/PreferenciasApp'
 import { PreferenciasRepository } from '../shell/preferencias/PreferenciasRepository'
-import type { CasosDeUso } from './casosDeUso'
+import type { CasosDeUso } from '../ui/casosDeUso'
 
 /** What the start screen's own frame asks for, kept with the first screen's code. */
 export function casosInmediatos(): Pick<CasosDeUso, 'obtenerEstadoLocalizacion'> {

@@ -67,11 +67,13 @@ import { DispositivoService } from '../shell/dispositivo/DispositivoService'
 import { IdiomaRepository } from '../shell/idiomas/IdiomaRepository'
 import { PreferenciasApp } from '../shell/preferencias/PreferenciasApp'
 import { PreferenciasRepository } from '../shell/preferencias/PreferenciasRepository'
-import type { CasosDeUso } from './casosDeUso'
+import type { CasosDeUso } from '../ui/casosDeUso'
+import { COLORES } from '../ui/estilos'
 import { casosInmediatos } from './casosInmediatos'
-import { COLORES } from './estilos'
+import type { Proceso } from './Proceso'
 
-// Every member builds its use case with fresh collaborators at the moment of the action and drops them.
+// Every member builds its use case with fresh collaborators at the moment of the action and drops them;
+// only the process's long-lived pieces (`Proceso`) are shared between actions.
 
 const api = () => new ApiService()
 const app = () => new AppService(urlBaseApp())
@@ -79,18 +81,21 @@ const preferencias = () => new PreferenciasRepository(new PreferenciasApp())
 const dispositivo = () => new DispositivoRepository(new DispositivoService())
 const acceso = () => new AccesoRepository(api(), app())
 const notificaciones = () => new NotificacionesRepository(new NotificacionesService(), new PreferenciasApp())
-const posiciones = () =>
+const posiciones = (proceso: Proceso) =>
   new PosicionesRepository(
     new LocalizacionService(),
     new PosicionesTable(),
     new PreferenciasApp(),
     api(),
+    proceso.bucleLectura,
+    proceso.subidas,
+    proceso.gruposBorrados,
     dispositivo(),
   )
 
 const database = () =>
   new DatabaseRepository(new DatabaseHelper(), app(), new DispositivoService(), new PreferenciasApp())
-export const gestionContenedores = () =>
+export const gestionContenedores = (proceso: Proceso) =>
   new GestionContenedoresRepository(
     api(),
     new GestionContenedoresTable(),
@@ -98,8 +103,10 @@ export const gestionContenedores = () =>
     new OperacionesTable(),
     new ContenedoresTable(),
     new PreferenciasApp(),
+    proceso.subidas,
   )
-const mensajes = () => new MensajesRepository(api(), new MensajesTable(), new PreferenciasApp())
+const mensajes = (proceso: Proceso) =>
+  new MensajesRepository(api(), new MensajesTable(), new PreferenciasApp(), proceso.subidas)
 const presencia = () => new PresenciaRepository(api(), new PresenciaTable())
 const roles = () => new RolesRepository(new RolesTable())
 const vehiculos = () => new VehiculosRepository(api(), new VehiculosTable())
@@ -122,7 +129,7 @@ export const nuevaRecuperacion = () =>
 export const nuevoInicioSesion = () =>
   new IniciarSesionUseCase(acceso(), dispositivo(), preferencias(), notificaciones(), database())
 
-export const nuevaSincronizacion = () =>
+export const nuevaSincronizacion = (proceso: Proceso) =>
   new SincronizacionParcial(
     database(),
     preferencias(),
@@ -130,34 +137,43 @@ export const nuevaSincronizacion = () =>
     vehiculos(),
     operaciones(),
     contenedores(),
-    gestionContenedores(),
+    gestionContenedores(proceso),
     new TacografoRepository(api(), new TacografoTable()),
-    mensajes(),
-    posiciones(),
+    mensajes(proceso),
+    posiciones(proceso),
     acceso(),
     notificaciones(),
     dispositivo(),
     logErrors(),
+    proceso.bucles,
   )
 
-export const nuevoCierreSesion = () =>
+export const nuevoCierreSesion = (proceso: Proceso) =>
   new CerrarSesionUseCase(
     database(),
     preferencias(),
-    gestionContenedores(),
-    mensajes(),
-    posiciones(),
+    gestionContenedores(proceso),
+    mensajes(proceso),
+    posiciones(proceso),
     presencia(),
     acceso(),
     dispositivo(),
     logErrors(),
+    proceso.bucleLectura,
+    proceso.bucles,
   )
 
-export function crearCasosDeUso(): CasosDeUso {
+/** The real set, on the process's long-lived pieces. */
+export function crearCasosDeUso(proceso: Proceso): CasosDeUso {
   return {
     ...casosInmediatos(),
     iniciarServicioLocalizacion: (titulo) =>
-      new IniciarServicioLocalizacionUseCase(preferencias(), posiciones(), dispositivo()).ejecutar(titulo),
+      new IniciarServicioLocalizacionUseCase(
+        preferencias(),
+        posiciones(proceso),
+        dispositivo(),
+        proceso.bucleLectura,
+      ).ejecutar(titulo),
     detenerServicioLocalizacion: async () => {
       await new DetenerServicioLocalizacionUseCase(preferencias(), dispositivo()).ejecutar()
     },
@@ -165,9 +181,10 @@ export function crearCasosDeUso(): CasosDeUso {
     recuperarSesion: () => nuevaRecuperacion().ejecutar(),
     iniciarSesion: (usuario, password, claveMovil) =>
       nuevoInicioSesion().ejecutar(usuario, password, claveMovil),
-    sincronizar: (completa, localizaciones) => nuevaSincronizacion().ejecutar(completa, localizaciones),
+    sincronizar: (completa, localizaciones) =>
+      nuevaSincronizacion(proceso).ejecutar(completa, localizaciones),
     eliminarSesion: () => new EliminarSesionUseCase(preferencias(), acceso(), dispositivo()).ejecutar(),
-    cerrarSesion: () => nuevoCierreSesion().ejecutar(),
+    cerrarSesion: () => nuevoCierreSesion(proceso).ejecutar(),
 
     obtenerUsuario: () => new ObtenerUsuarioUseCase(preferencias()).ejecutar(),
     escucharNotificaciones: (anfitrion) =>
@@ -178,6 +195,7 @@ export function crearCasosDeUso(): CasosDeUso {
         preferencias(),
         new IdiomaRepository(new PreferenciasApp()),
         anfitrion,
+        proceso.registroInicio,
       ).ejecutar(),
     obtenerPresencia: () =>
       new ObtenerPresenciaVehiculoUseCase(presencia(), vehiculos(), roles(), preferencias()).ejecutar(),
@@ -189,9 +207,9 @@ export function crearCasosDeUso(): CasosDeUso {
     obtenerContenedores: () => new ObtenerContenedoresUseCase(contenedores()).ejecutar(),
     obtenerOperaciones: () => new ObtenerOperacionesUseCase(operaciones()).ejecutar(),
 
-    obtenerMensajes: () => new ObtenerMensajesUseCase(mensajes(), preferencias()).ejecutar(),
-    marcarMensajeLeido: (item) => new MarcarMensajeLeidoUseCase(mensajes()).ejecutar(item),
-    enviarMensaje: (item) => new EnviarMensajeUseCase(mensajes()).ejecutar(item),
+    obtenerMensajes: () => new ObtenerMensajesUseCase(mensajes(proceso), preferencias()).ejecutar(),
+    marcarMensajeLeido: (item) => new MarcarMensajeLeidoUseCase(mensajes(proceso)).ejecutar(item),
+    enviarMensaje: (item) => new EnviarMensajeUseCase(mensajes(proceso)).ejecutar(item),
     activarPantallaChat: (alRecibir) =>
       new ActivarPantallaChatUseCase(preferencias(), notificaciones()).ejecutar(alRecibir),
     desactivarPantallaChat: () => new DesactivarPantallaChatUseCase(preferencias()).ejecutar(),
@@ -210,17 +228,19 @@ export function crearCasosDeUso(): CasosDeUso {
         preferencias(),
       ).ejecutar(),
     obtenerUrlPortal: async (alCambiarConexion) => {
-      const { url, ios } = await new ObtenerUrlPortalUseCase(preferencias(), dispositivo()).ejecutar(
-        alCambiarConexion,
-      )
+      const { url, ios } = await new ObtenerUrlPortalUseCase(
+        preferencias(),
+        dispositivo(),
+        proceso.suscripcionPortal,
+      ).ejecutar(alCambiarConexion)
       return { url, ios }
     },
     abrirNavegador: (url) => plataforma().pestanaNavegador.abrir(url, { colorBarra: COLORES.acento }),
     obtenerGestionContenedores: () =>
-      new ObtenerGestionContenedoresUseCase(gestionContenedores(), preferencias()).ejecutar(),
+      new ObtenerGestionContenedoresUseCase(gestionContenedores(proceso), preferencias()).ejecutar(),
     nuevoGuardadoGestionContenedor: async () =>
-      new GuardarGestionContenedoresUseCase(gestionContenedores(), posiciones(), dispositivo()),
+      new GuardarGestionContenedoresUseCase(gestionContenedores(proceso), posiciones(proceso), dispositivo()),
     eliminarGestionContenedor: (gestion) =>
-      new EliminarGestionContenedorUseCase(gestionContenedores()).ejecutar(gestion),
+      new EliminarGestionContenedorUseCase(gestionContenedores(proceso)).ejecutar(gestion),
   }
 }
