@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { OficinaFalsa, sinConexion } from '../../../test/oficinaFalsa'
+import { grabarErrores } from '../../../test/registroErrores'
 import { ErrorInesperadoException, MENSAJE_SIN_CONEXION } from '../../data/api/AppException'
 import { PresenciaRecord } from '../../data/tables/PresenciaRecord'
 import { plataformaMemoria } from '../../platform/memory'
@@ -11,12 +12,7 @@ import { BucleLectura } from '../location/BucleLectura'
 import { type Bucle, BuclesPeriodicos } from '../sync/BuclesPeriodicos'
 import { CerrarSesionUseCase } from './CerrarSesionUseCase'
 
-const registrados = vi.hoisted(() => [] as string[])
-vi.mock('../../shell/errores/registrarError', () => ({
-  registrarError: async (mensaje: string) => {
-    registrados.push(mensaje)
-  },
-}))
+const registrados = grabarErrores()
 
 const TODOS = ['LOCALIZACION', 'CONTENEDORES', 'TACOGRAFO', 'PRESENCIA', 'KUV']
 const UID = '9774d56d682e549c'
@@ -66,7 +62,6 @@ const firmado = async () => (await app().obtenerNombreUsuario()) === 'demo'
 
 beforeEach(async () => {
   bucles = new BuclesPeriodicos()
-  registrados.length = 0
   await guardarConductor()
 })
 

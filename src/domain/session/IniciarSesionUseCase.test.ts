@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AccesoFalso, NotificacionesFalsas, resultadoAcceso } from '../../../test/accesoFalso'
+import { grabarErrores } from '../../../test/registroErrores'
 import {
   AccesoDenegadoException,
   ErrorInesperadoException,
@@ -11,18 +12,12 @@ import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
 import { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import { IniciarSesionUseCase } from './IniciarSesionUseCase'
 
-const registrados = vi.hoisted(() => [] as string[])
-vi.mock('../../shell/errores/registrarError', () => ({
-  registrarError: async (mensaje: string) => {
-    registrados.push(mensaje)
-  },
-}))
+const registrados = grabarErrores()
 
 const UID = '9774d56d682e549c'
 let consola: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
-  registrados.length = 0
   consola = vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AccesoFalso, NotificacionesFalsas, resultadoAcceso } from '../../../test/accesoFalso'
+import { grabarErrores } from '../../../test/registroErrores'
 import {
   AccesoDenegadoException,
   ErrorInesperadoException,
@@ -16,12 +17,7 @@ import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
 import { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import { RecuperarSesionUseCase } from './RecuperarSesionUseCase'
 
-const registrados = vi.hoisted(() => [] as string[])
-vi.mock('../../shell/errores/registrarError', () => ({
-  registrarError: async (mensaje: string) => {
-    registrados.push(mensaje)
-  },
-}))
+const registrados = grabarErrores()
 
 const UID = '9774d56d682e549c'
 
@@ -50,9 +46,7 @@ async function guardarConductor() {
 
 const rechazo = () => new AccesoDenegadoException('Usuario o clave incorrectos')
 
-beforeEach(() => {
-  registrados.length = 0
-})
+beforeEach(() => {})
 
 describe('RecuperarSesionUseCase', () => {
   it('confirms the saved driver and saves only the modules; the result carries the answer', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { OficinaFalsa, sinConexion } from '../../../test/oficinaFalsa'
+import { grabarErrores } from '../../../test/registroErrores'
 import {
   ErrorInesperadoException,
   MENSAJE_SIN_CONEXION,
@@ -13,12 +14,7 @@ import { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRep
 import { BuclesPeriodicos } from './BuclesPeriodicos'
 import { SincronizacionParcial } from './SincronizacionParcial'
 
-const registrados = vi.hoisted(() => [] as string[])
-vi.mock('../../shell/errores/registrarError', () => ({
-  registrarError: async (mensaje: string) => {
-    registrados.push(mensaje)
-  },
-}))
+const registrados = grabarErrores()
 
 const TODOS = ['LOCALIZACION', 'CONTENEDORES', 'TACOGRAFO', 'PRESENCIA', 'KUV']
 const app = () => new PreferenciasApp()
@@ -62,7 +58,6 @@ let bucles: BuclesPeriodicos
 beforeEach(async () => {
   bucles = new BuclesPeriodicos()
   vi.useFakeTimers()
-  registrados.length = 0
   await guardarConductor()
 })
 

@@ -81,12 +81,6 @@ export function cerrarTodos(): void {
   for (const e of [...entradas]) e.cerrar(undefined)
 }
 
-/** For tests: no dialog left from an earlier one. */
-export function reiniciarDialogos(): void {
-  entradas = []
-  rutaActual = undefined
-}
-
 const ContextoDialogo = createContext<((valor?: unknown) => void) | null>(null)
 
 /** Inside a dialog: closes it with a value. */
