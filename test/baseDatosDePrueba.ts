@@ -15,7 +15,9 @@ export async function crearTablas(sentencias: readonly string[] = SENTENCIAS_ESQ
 }
 
 /** A repository made as its builders make one: new helper, web-application service, device, settings. */
-export function nuevoDatabaseRepository(appService = new AppService(urlBaseApp())): DatabaseRepository {
+export function nuevoDatabaseRepository(
+  appService: DatabaseRepository['appService'] = new AppService(urlBaseApp()),
+): DatabaseRepository {
   return new DatabaseRepository(
     new DatabaseHelper(),
     appService,

@@ -3,22 +3,14 @@
 // always); `retener` keeps it waiting until the test releases it.
 import { SinConexionException } from '../src/data/api/AppException'
 import type { DatabaseRepository } from '../src/data/db/DatabaseRepository'
-import type { LogErrorsRepository } from '../src/data/errores/LogErrorsRepository'
+import type { ActividadTacografoRecord } from '../src/data/tables/ActividadTacografoRecord'
 import type { MensajeRecord } from '../src/data/tables/MensajeRecord'
 import type { Posicion } from '../src/data/tables/Posicion'
 import type { PresenciaRecord } from '../src/data/tables/PresenciaRecord'
 import { VehiculoRecord } from '../src/data/tables/VehiculoRecord'
-import type { NotificacionesRepository } from '../src/domain/notifications/NotificacionesRepository'
-import type { AccesoRepository } from '../src/domain/repositories/AccesoRepository'
-import type { ContenedoresRepository } from '../src/domain/repositories/ContenedoresRepository'
-import type { GestionContenedoresRepository } from '../src/domain/repositories/GestionContenedoresRepository'
-import type { MensajesRepository } from '../src/domain/repositories/MensajesRepository'
-import type { OperacionesRepository } from '../src/domain/repositories/OperacionesRepository'
 import type { PosicionesRepository } from '../src/domain/repositories/PosicionesRepository'
-import type { PresenciaRepository } from '../src/domain/repositories/PresenciaRepository'
-import type { RolesRepository } from '../src/domain/repositories/RolesRepository'
-import type { TacografoRepository } from '../src/domain/repositories/TacografoRepository'
-import type { VehiculosRepository } from '../src/domain/repositories/VehiculosRepository'
+import type { CerrarSesionUseCase } from '../src/domain/session/CerrarSesionUseCase'
+import type { SincronizacionParcial } from '../src/domain/sync/SincronizacionParcial'
 import type { LogError } from '../src/shell/errores/LogError'
 
 type Fallo = () => unknown
@@ -41,7 +33,7 @@ export class OficinaFalsa {
   posicionesSeQuedan = false
   presencia: PresenciaRecord | undefined
   vehiculos: VehiculoRecord[] = [new VehiculoRecord(1, '1234 KLM')]
-  actividad: object | undefined = { idUsuario: 101 }
+  actividad: ActividadTacografoRecord | undefined = { idUsuario: 101 } as ActividadTacografoRecord
   /** Called inside the error upload, to write a row while it runs. */
   alEnviarErrores: (() => void) | undefined
 
@@ -95,15 +87,17 @@ export class OficinaFalsa {
 
   /** Whether the database holds the schema, as the logout asks before reading pending rows. */
   esquemaInstalado = true
-  readonly database = {
+  readonly database: Pick<
+    DatabaseRepository,
+    'existenTablas' | 'instalarEsquema' | 'actualizarEsquema' | 'eliminarBaseDatos'
+  > = {
     existenTablas: async () => this.esquemaInstalado,
     instalarEsquema: () => this.llamar('esquema.instalar', undefined),
     actualizarEsquema: () => this.llamar('esquema.actualizar', undefined),
     eliminarBaseDatos: () => this.llamar('esquema.eliminar', undefined),
-  } as unknown as DatabaseRepository
+  }
 
-  readonly acceso = {
-    acceder: () => this.llamar('acceso.acceder', undefined),
+  readonly acceso: SincronizacionParcial['acceso'] & CerrarSesionUseCase['acceso'] = {
     actualizarClaveMensajeria: (_l: string, _p: string, id: number, token: string) =>
       this.llamar('acceso.token', '', `${id} ${token}`),
     comprobarSesion: (login: string) => this.llamar('sesion.comprobar', undefined, login),
@@ -112,46 +106,46 @@ export class OficinaFalsa {
     sobrescribirSesion: (login: string) => this.llamar('sesion.sobrescribir', undefined, login),
     eliminarSesion: (login: string, uid: string, huella: string) =>
       this.llamar('sesion.eliminar', undefined, `${login} ${uid} ${huella}`),
-  } as unknown as AccesoRepository
+  }
 
   token: string | Error = 'token-dispositivo'
-  readonly notificaciones = {
+  readonly notificaciones: SincronizacionParcial['notificaciones'] = {
     obtenerToken: async () => {
       this.llamadas.push('token.obtener')
       if (this.token instanceof Error) throw this.token
       return this.token
     },
-  } as unknown as NotificacionesRepository
+  }
 
-  readonly roles = {
+  readonly roles: SincronizacionParcial['roles'] = {
     inicializarRoles: () => this.llamar('roles.inicializar', undefined),
-  } as unknown as RolesRepository
+  }
 
-  readonly vehiculosRepo = {
+  readonly vehiculosRepo: SincronizacionParcial['vehiculos'] = {
     obtenerVehiculosServidor: (id: number) => this.llamar('vehiculos.obtener', this.vehiculos, String(id)),
     eliminarTodos: () => this.anotar('vehiculos.eliminarTodos'),
     guardarVehiculo: (v: VehiculoRecord) => this.llamar('vehiculos.guardar', true, String(v.id)),
-  } as unknown as VehiculosRepository
+  }
 
-  readonly operacionesRepo = {
+  readonly operacionesRepo: SincronizacionParcial['operaciones'] = {
     obtenerOperacionesServidor: (id: number) => this.llamar('operaciones.obtener', [], String(id)),
     eliminarTodos: () => this.anotar('operaciones.eliminarTodos'),
     guardarOperacion: () => this.llamar('operaciones.guardar', true),
-  } as unknown as OperacionesRepository
+  }
 
-  readonly contenedoresRepo = {
+  readonly contenedoresRepo: SincronizacionParcial['contenedores'] = {
     obtenerContenedoresServidor: (id: number) => this.llamar('contenedores.obtener', [], String(id)),
     eliminarTodos: () => this.anotar('contenedores.eliminarTodos'),
     guardarContenedor: () => this.llamar('contenedores.guardar', true),
-  } as unknown as ContenedoresRepository
+  }
 
-  readonly tacografoRepo = {
+  readonly tacografoRepo: SincronizacionParcial['tacografo'] = {
     obtenerActividadServidor: (id: number) => this.llamar('tacografo.obtener', this.actividad, String(id)),
     eliminarTodos: () => this.anotar('tacografo.eliminarTodos'),
     guardarActividad: () => this.llamar('tacografo.guardar', undefined),
-  } as unknown as TacografoRepository
+  }
 
-  readonly gestiones = {
+  readonly gestiones: SincronizacionParcial['gestionContenedores'] = {
     obtenerPendientes: () => this.llamar('gestiones.pendientes', Array(this.gestionesPendientes).fill({})),
     enviarPendientes: async (lista: readonly unknown[]) => {
       await this.llamar('gestiones.enviar', undefined, String(lista.length))
@@ -160,9 +154,9 @@ export class OficinaFalsa {
     obtenerHistorial: (id: number) => this.llamar('gestiones.historial', [], String(id)),
     eliminarSincronizados: () => this.llamar('gestiones.eliminarSincronizados', undefined),
     guardarGestiones: () => this.llamar('gestiones.guardar', undefined),
-  } as unknown as GestionContenedoresRepository
+  }
 
-  readonly mensajes = {
+  readonly mensajes: SincronizacionParcial['mensajes'] = {
     obtenerPendientes: () =>
       this.llamar('mensajes.pendientes', Array(this.mensajesPendientes).fill({}) as MensajeRecord[]),
     enviarMensajes: async (lista: readonly unknown[]) => {
@@ -171,9 +165,9 @@ export class OficinaFalsa {
     },
     obtenerMensajesServidor: (id: number) => this.llamar('mensajes.servidor', [], String(id)),
     guardarMensajes: () => this.llamar('mensajes.guardar', undefined),
-  } as unknown as MensajesRepository
+  }
 
-  readonly posiciones = {
+  readonly posiciones: CerrarSesionUseCase['posiciones'] & Pick<PosicionesRepository, 'enviarPosiciones'> = {
     /** At most 1,000, the oldest first, as the table gives them. */
     obtenerPosicionesPendientes: () =>
       this.llamar(
@@ -191,9 +185,9 @@ export class OficinaFalsa {
       const lote = await this.posiciones.obtenerPosicionesPendientes()
       await this.posiciones.enviarPosiciones(lote)
     },
-  } as unknown as PosicionesRepository
+  }
 
-  readonly presenciaRepo = {
+  readonly presenciaRepo: CerrarSesionUseCase['presencia'] = {
     obtenerPresencia: (id: number) => this.llamar('presencia.obtener', this.presencia, String(id)),
     finalizarPresencia: async (id: number) => {
       await this.llamar('presencia.finalizar', undefined, String(id))
@@ -201,9 +195,9 @@ export class OficinaFalsa {
     },
     enviarPresencia: (p: PresenciaRecord) =>
       this.llamar('presencia.enviar', undefined, `estado ${p.idEstado}`),
-  } as unknown as PresenciaRepository
+  }
 
-  readonly logErrors = {
+  readonly logErrors: SincronizacionParcial['logErrors'] = {
     obtenerErrores: () =>
       this.llamar(
         'errores.obtener',
@@ -219,5 +213,5 @@ export class OficinaFalsa {
       this.errores = this.errores.filter((id) => !ids.has(id))
       await this.llamar('errores.eliminar', undefined, [...ids].join(','))
     },
-  } as unknown as LogErrorsRepository
+  }
 }

@@ -5,7 +5,6 @@ import { plataforma } from '../../platform'
 import { plataformaMemoria } from '../../platform/memory'
 import { RegistroConexiones } from '../../platform/sqliteCola'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
-import type { AppService } from '../api/AppService'
 
 describe('DatabaseRepository', () => {
   it.each([
@@ -25,8 +24,11 @@ describe('DatabaseRepository', () => {
 
   it('goes on with an installation whose file cannot be opened, and reports the open failure', async () => {
     plataformaMemoria().infoDispositivo.paquete = { version: '1.0.0', numeroCompilacion: '57' }
-    const servicio = { obtenerSentenciasInstalacion: async () => ['CREATE TABLE a (x)'] }
-    const repo = nuevoDatabaseRepository(servicio as unknown as AppService)
+    const servicio = {
+      obtenerSentenciasInstalacion: async () => ['CREATE TABLE a (x)'],
+      obtenerSentenciasActualizacion: async () => [],
+    }
+    const repo = nuevoDatabaseRepository(servicio)
     const anterior = repo.database
     const registro = new RegistroConexiones({ agruparEscrituras: true })
     vi.spyOn(plataforma().sqlite, 'abrir').mockImplementation((ruta) =>

@@ -12,7 +12,7 @@ export class DatabaseRepository {
   constructor(
     /** Replaced by each installation or upgrade with the helper that carries its sentence run. */
     public database: DatabaseHelper,
-    readonly appService: AppService,
+    readonly appService: Pick<AppService, 'obtenerSentenciasInstalacion' | 'obtenerSentenciasActualizacion'>,
     readonly dispositivo: DispositivoService,
     readonly preferencias: PreferenciasApp,
   ) {}

@@ -4,7 +4,6 @@ import { DispositivoService } from '../../shell/dispositivo/DispositivoService'
 import { LogError } from '../../shell/errores/LogError'
 import { FechaHora } from '../../shell/fechas'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
-import type { AppService } from '../api/AppService'
 import { BaseTable } from '../tables/BaseTable'
 import { LogErrorsTable } from '../tables/LogErrorsTable'
 import { LogErrorsRepository } from './LogErrorsRepository'
@@ -23,7 +22,7 @@ function oficinaGrabadora(fallar: (lote: number) => Error | undefined = () => un
       if (error) throw error
     },
   }
-  return { lotes, sucesos, servicio: servicio as unknown as AppService }
+  return { lotes, sucesos, servicio }
 }
 
 const error = (id: number) =>

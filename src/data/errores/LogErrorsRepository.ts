@@ -12,7 +12,7 @@ export const ERRORES_POR_ENVIO = 100
 export class LogErrorsRepository {
   constructor(
     readonly tabla: LogErrorsTable,
-    readonly appService: AppService,
+    readonly appService: Pick<AppService, 'enviarErrores'>,
     readonly dispositivo: DispositivoService,
     readonly preferencias: PreferenciasApp,
   ) {}

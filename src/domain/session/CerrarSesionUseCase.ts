@@ -32,15 +32,24 @@ class EnvioPendienteFallido extends Error {}
  */
 export class CerrarSesionUseCase {
   constructor(
-    readonly database: DatabaseRepository,
+    readonly database: Pick<DatabaseRepository, 'existenTablas' | 'eliminarBaseDatos'>,
     readonly preferencias: PreferenciasRepository,
-    readonly gestionContenedores: GestionContenedoresRepository,
-    readonly mensajes: MensajesRepository,
-    readonly posiciones: PosicionesRepository,
-    readonly presencia: PresenciaRepository,
-    readonly acceso: AccesoRepository,
+    readonly gestionContenedores: Pick<
+      GestionContenedoresRepository,
+      'obtenerPendientes' | 'enviarPendientes'
+    >,
+    readonly mensajes: Pick<MensajesRepository, 'obtenerPendientes' | 'enviarMensajes'>,
+    readonly posiciones: Pick<
+      PosicionesRepository,
+      'obtenerPosicionesPendientes' | 'enviarPosicionesPendientes'
+    >,
+    readonly presencia: Pick<
+      PresenciaRepository,
+      'obtenerPresencia' | 'finalizarPresencia' | 'enviarPresencia'
+    >,
+    readonly acceso: Pick<AccesoRepository, 'eliminarSesion'>,
     readonly dispositivo: DispositivoRepository,
-    readonly logErrors: LogErrorsRepository,
+    readonly logErrors: Pick<LogErrorsRepository, 'obtenerErrores' | 'enviarErrores' | 'eliminarErrores'>,
     /** The process's reading loop and upload loops, which the logout ends. */
     readonly bucleLectura: BucleLectura,
     readonly bucles: BuclesPeriodicos,

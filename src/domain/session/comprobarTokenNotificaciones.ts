@@ -13,8 +13,8 @@ import type { AccesoRepository } from '../repositories/AccesoRepository'
  */
 export async function comprobarTokenNotificaciones(
   usuario: UsuarioSesion,
-  acceso: AccesoRepository,
-  notificaciones: NotificacionesRepository,
+  acceso: Pick<AccesoRepository, 'actualizarClaveMensajeria'>,
+  notificaciones: Pick<NotificacionesRepository, 'obtenerToken'>,
   preferencias: PreferenciasRepository,
 ): Promise<void> {
   try {

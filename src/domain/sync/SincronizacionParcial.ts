@@ -38,20 +38,45 @@ type Trabajo = () => Promise<boolean>
  */
 export class SincronizacionParcial {
   constructor(
-    readonly database: DatabaseRepository,
+    readonly database: Pick<DatabaseRepository, 'instalarEsquema' | 'actualizarEsquema'>,
     readonly preferencias: PreferenciasRepository,
-    readonly roles: RolesRepository,
-    readonly vehiculos: VehiculosRepository,
-    readonly operaciones: OperacionesRepository,
-    readonly contenedores: ContenedoresRepository,
-    readonly gestionContenedores: GestionContenedoresRepository,
-    readonly tacografo: TacografoRepository,
-    readonly mensajes: MensajesRepository,
-    readonly posiciones: PosicionesRepository,
-    readonly acceso: AccesoRepository,
-    readonly notificaciones: NotificacionesRepository,
+    readonly roles: Pick<RolesRepository, 'inicializarRoles'>,
+    readonly vehiculos: Pick<
+      VehiculosRepository,
+      'obtenerVehiculosServidor' | 'eliminarTodos' | 'guardarVehiculo'
+    >,
+    readonly operaciones: Pick<
+      OperacionesRepository,
+      'obtenerOperacionesServidor' | 'eliminarTodos' | 'guardarOperacion'
+    >,
+    readonly contenedores: Pick<
+      ContenedoresRepository,
+      'obtenerContenedoresServidor' | 'eliminarTodos' | 'guardarContenedor'
+    >,
+    readonly gestionContenedores: Pick<
+      GestionContenedoresRepository,
+      | 'obtenerPendientes'
+      | 'enviarPendientes'
+      | 'obtenerHistorial'
+      | 'eliminarSincronizados'
+      | 'guardarGestiones'
+    >,
+    readonly tacografo: Pick<
+      TacografoRepository,
+      'obtenerActividadServidor' | 'eliminarTodos' | 'guardarActividad'
+    >,
+    readonly mensajes: Pick<
+      MensajesRepository,
+      'obtenerPendientes' | 'enviarMensajes' | 'obtenerMensajesServidor' | 'guardarMensajes'
+    >,
+    readonly posiciones: Pick<PosicionesRepository, 'enviarPosicionesPendientes'>,
+    readonly acceso: Pick<
+      AccesoRepository,
+      'comprobarSesion' | 'crearSesion' | 'sobrescribirSesion' | 'actualizarClaveMensajeria'
+    >,
+    readonly notificaciones: Pick<NotificacionesRepository, 'obtenerToken'>,
     readonly dispositivo: DispositivoRepository,
-    readonly logErrors: LogErrorsRepository,
+    readonly logErrors: Pick<LogErrorsRepository, 'obtenerErrores' | 'enviarErrores' | 'eliminarErrores'>,
     /** The process's one instance of each loop, which this run takes over. */
     readonly bucles: BuclesPeriodicos,
   ) {}
