@@ -6,11 +6,5 @@ import { casosInmediatos } from './casosInmediatos'
  * loaded on the first call of any of them. The process object is built then, once for the app's life.
  */
 export function crearCasosDeLaApp(): CasosDeUso {
-  return casosDiferidos(async () => {
-    const [{ crearCasosDeUso }, { Proceso }] = await Promise.all([
-      import('./casosReales'),
-      import('./Proceso'),
-    ])
-    return crearCasosDeUso(new Proceso())
-  }, casosInmediatos())
+  return casosDiferidos(async () => (await import('./casosReales')).crearCasosDelProceso(), casosInmediatos())
 }

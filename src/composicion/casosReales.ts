@@ -70,7 +70,7 @@ import { PreferenciasRepository } from '../shell/preferencias/PreferenciasReposi
 import type { CasosDeUso } from '../ui/casosDeUso'
 import { COLORES } from '../ui/estilos'
 import { casosInmediatos } from './casosInmediatos'
-import type { Proceso } from './Proceso'
+import { Proceso } from './Proceso'
 
 // Every member builds its use case with fresh collaborators at the moment of the action and drops them;
 // only the process's long-lived pieces (`Proceso`) are shared between actions.
@@ -162,6 +162,11 @@ export const nuevoCierreSesion = (proceso: Proceso) =>
     proceso.bucleLectura,
     proceso.bucles,
   )
+
+/** The app's real set, on a process object of its own: called once, when the domain's code loads. */
+export function crearCasosDelProceso(): CasosDeUso {
+  return crearCasosDeUso(new Proceso())
+}
 
 /** The real set, on the process's long-lived pieces. */
 export function crearCasosDeUso(proceso: Proceso): CasosDeUso {
