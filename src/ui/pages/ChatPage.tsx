@@ -13,7 +13,8 @@ import { AppSvgIcon } from '../controls/AppSvgIcon'
 import { AtrasButton } from '../controls/AtrasButton'
 import { LoadingOverlay } from '../controls/LoadingOverlay'
 import { useEnPila } from '../controls/useEnPila'
-import { alTerminar, programarEnVisita } from '../controls/visita'
+import { useRefresco } from '../controls/useRefresco'
+import { alTerminar } from '../controls/visita'
 import { mostrarAviso } from '../dialogs/NoticePopup'
 import { COLORES } from '../estilos'
 import { icono } from '../iconos'
@@ -38,6 +39,10 @@ export default function ChatPage() {
   const [errorCampo, setErrorCampo] = useState('')
   const [, redibujar] = useReducer((n: number) => n + 1, 0)
   const usuario = useRef<UsuarioSesion | null | undefined>(undefined)
+  // Each pass starts its load without waiting for it: the period runs from start to start.
+  const refrescarMensajes = useRefresco(PERIODO_REFRESCO_MS, (v) => {
+    sinEsperar(cargarMensajes(v))
+  })
   const visita = useEnPila(abrirPantalla)
   const desplazamiento = useRef<HTMLDivElement>(null)
   // Read marks found while drawing; stored once the drawing is on screen.
@@ -116,12 +121,6 @@ export default function ChatPage() {
     refrescarMensajes(visita)
     // Closing: push messages raise the notice again.
     alTerminar(visita, () => sinEsperar(casosDeUso().desactivarPantallaChat()))
-  }
-
-  function refrescarMensajes(visita: AbortSignal): void {
-    if (visita.aborted) return
-    sinEsperar(cargarMensajes(visita))
-    programarEnVisita(visita, PERIODO_REFRESCO_MS, () => refrescarMensajes(visita))
   }
 
   // Every drawing keeps the end in view (unless the driver scrolled well up) and stores the read marks.

@@ -11,7 +11,7 @@ import { AtrasButton } from '../controls/AtrasButton'
 import { formatearFechaHora } from '../controls/formatearFechaHora'
 import { LoadingOverlay } from '../controls/LoadingOverlay'
 import { useEnPila } from '../controls/useEnPila'
-import { programarEnVisita } from '../controls/visita'
+import { useRefresco } from '../controls/useRefresco'
 import { EliminarMovimientoDialog } from '../dialogs/ConfirmDialog'
 import { mostrar } from '../dialogs/DialogHost'
 import { mostrarAviso } from '../dialogs/NoticePopup'
@@ -55,11 +55,14 @@ export default function GestionContenedoresPage() {
   const [estado, setEstado] = useState<Estado>(estadoInicial)
   // The visit from which the form on top was opened; its closing brings this page back on top.
   const formularioAbiertoEn = useRef<AbortSignal | undefined>(undefined)
+  // Each pass waits for its load before arming the next, so refresh loads never overlap; a failed load
+  // ends the chain.
+  const refrescarGestiones = useRefresco(REFRESCO_GESTIONES_MS, (v) => cargarGestiones(v))
   const visita = useEnPila(
     (v) => {
       // Opened, or shown anew after it had left the stack.
       setEstado(estadoInicial())
-      sinEsperar(refrescarGestiones(v))
+      refrescarGestiones(v)
     },
     (v) => {
       // The form opened in this visit closed, whatever its outcome.
@@ -79,14 +82,6 @@ export default function GestionContenedoresPage() {
       textoError: mapa.mensajeError,
       ultimaActualizacion: fechaActual(),
     })
-  }
-
-  // Each pass waits for its load before arming the next, so refresh loads never overlap; a failed load
-  // ends the chain.
-  async function refrescarGestiones(visita: AbortSignal): Promise<void> {
-    await cargarGestiones(visita)
-    if (visita.aborted) return
-    programarEnVisita(visita, REFRESCO_GESTIONES_MS, () => sinEsperar(refrescarGestiones(visita)))
   }
 
   function abrirNuevaGestion(): void {
