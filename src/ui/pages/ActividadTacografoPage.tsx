@@ -5,7 +5,6 @@ import { AppScaffold } from '../controls/AppScaffold'
 import { AppSvgIcon } from '../controls/AppSvgIcon'
 import { AtrasButton } from '../controls/AtrasButton'
 import { formatearFechaHora } from '../controls/formatearFechaHora'
-import { LoadingOverlay } from '../controls/LoadingOverlay'
 import { COLORES } from '../estilos'
 import { useLocalizaciones } from '../localizaciones'
 import './ActividadTacografoPage.css'
@@ -126,15 +125,8 @@ export default function ActividadTacografoPage() {
       titulo={l.traducir('ActividadTacografolbActividadTacografo')}
       botonAtras={<AtrasButton />}
       clase="kuv-tacografo-pagina"
-      cuerpo={
-        <LoadingOverlay
-          ocupado={!cargada}
-          bloquearAtras={false}
-          opacidad={0.7}
-          colorVelo={COLORES.veloOcupado}
-          contenido={actividad ? construirContenido(actividad) : null}
-        />
-      }
+      busy={{ ocupado: !cargada }}
+      cuerpo={actividad ? construirContenido(actividad) : null}
     />
   )
 }

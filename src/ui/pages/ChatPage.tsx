@@ -11,7 +11,6 @@ import { AppImage } from '../controls/AppImage'
 import { AppScaffold } from '../controls/AppScaffold'
 import { AppSvgIcon } from '../controls/AppSvgIcon'
 import { AtrasButton } from '../controls/AtrasButton'
-import { LoadingOverlay } from '../controls/LoadingOverlay'
 import { useEnPila } from '../controls/useEnPila'
 import { useRefresco } from '../controls/useRefresco'
 import { alTerminar } from '../controls/visita'
@@ -269,7 +268,7 @@ export default function ChatPage() {
               if (habilitado) sinEsperar(enviarMensaje())
             }}
           >
-            <IonIcon slot="icon-only" icon={icono(0xe571)} color="primary" />
+            <IonIcon slot="icon-only" icon={icono('send')} color="primary" />
           </IonButton>
         )}
       </form>
@@ -281,15 +280,8 @@ export default function ChatPage() {
       titulo={capitalizar(l.traducir('MenulbMensajes'))}
       botonAtras={<AtrasButton />}
       clase="kuv-chat-pagina"
-      cuerpo={
-        <LoadingOverlay
-          ocupado={cargando}
-          bloquearAtras={false}
-          opacidad={0.7}
-          colorVelo={COLORES.veloOcupado}
-          contenido={contenido}
-        />
-      }
+      busy={{ ocupado: cargando }}
+      cuerpo={contenido}
     />
   )
 }

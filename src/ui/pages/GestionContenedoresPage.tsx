@@ -9,10 +9,9 @@ import { AppButton } from '../controls/AppButton'
 import { AppScaffold } from '../controls/AppScaffold'
 import { AtrasButton } from '../controls/AtrasButton'
 import { formatearFechaHora } from '../controls/formatearFechaHora'
-import { LoadingOverlay } from '../controls/LoadingOverlay'
 import { useEnPila } from '../controls/useEnPila'
 import { useRefresco } from '../controls/useRefresco'
-import { EliminarMovimientoDialog } from '../dialogs/ConfirmDialog'
+import { ConfirmDialog } from '../dialogs/ConfirmDialog'
 import { mostrar } from '../dialogs/DialogHost'
 import { mostrarAviso } from '../dialogs/NoticePopup'
 import { COLORES } from '../estilos'
@@ -93,7 +92,7 @@ export default function GestionContenedoresPage() {
 
   async function eliminarGestion(item: GestionContenedorItem): Promise<void> {
     const v = visita.current
-    if ((await mostrar<boolean>(<EliminarMovimientoDialog />)) !== true) return
+    if ((await mostrar<boolean>(<ConfirmDialog pregunta="eliminarMovimiento" />)) !== true) return
     try {
       await casosDeUso().eliminarGestionContenedor(item)
     } catch {
@@ -163,15 +162,8 @@ export default function GestionContenedoresPage() {
     <AppScaffold
       titulo={l.traducir('MenulbGestionContenedores')}
       botonAtras={<AtrasButton />}
-      cuerpo={
-        <LoadingOverlay
-          ocupado={estado.cargando}
-          bloquearAtras={false}
-          opacidad={0.7}
-          colorVelo={COLORES.veloOcupado}
-          contenido={contenido}
-        />
-      }
+      busy={{ ocupado: estado.cargando }}
+      cuerpo={contenido}
     />
   )
 }
