@@ -12,25 +12,26 @@ import {
   speedometerOutline,
 } from 'ionicons/icons'
 
-// The screens name their icons by the code point of the icon font they were first drawn with; each is
-// drawn here with the ionicon of the same meaning.
-const ICONOS: ReadonlyMap<number, string> = new Map([
-  [0xe16a, close],
-  [0xe318, home],
-  [0xe6be, eyeOffOutline],
-  [0xe6bd, eyeOutline],
-  [0xe571, send],
-  [0xe22a, chatbubblesOutline],
-  [0xe21a, archiveOutline],
-  [0xe6cf, speedometerOutline],
-  [0xe16f, globeOutline],
-  [0xe57f, settingsOutline],
-  [0xe3b3, logOutOutline],
-])
+// The icons the screens draw, by their ionicons name; only these go into the bundle.
+const ICONOS = {
+  close,
+  home,
+  'eye-off-outline': eyeOffOutline,
+  'eye-outline': eyeOutline,
+  send,
+  'chatbubbles-outline': chatbubblesOutline,
+  'archive-outline': archiveOutline,
+  'speedometer-outline': speedometerOutline,
+  'globe-outline': globeOutline,
+  'settings-outline': settingsOutline,
+  'log-out-outline': logOutOutline,
+} as const satisfies Record<string, string>
 
-/** The ionicon drawing a code point; an unknown code point is a programming error. */
-export function icono(codigo: number): string {
-  const encontrado = ICONOS.get(codigo)
-  if (encontrado === undefined) throw new RangeError(`No icon for code point 0x${codigo.toString(16)}`)
+export type NombreIcono = keyof typeof ICONOS
+
+/** The drawing of the ionicon `nombre`; a name outside the set is a programming error. */
+export function icono(nombre: NombreIcono): string {
+  const encontrado: string | undefined = Object.hasOwn(ICONOS, nombre) ? ICONOS[nombre] : undefined
+  if (encontrado === undefined) throw new RangeError(`No icon named ${JSON.stringify(nombre)}`)
   return encontrado
 }

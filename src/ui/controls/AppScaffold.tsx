@@ -3,21 +3,31 @@ import { lazy, type ReactNode, Suspense, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import { SinPermisosException } from '../../data/api/AppException'
 import { useCasosDeUso } from '../casosDeUso'
-import {
-  ActivarUbicacionDialog,
-  DesactivarUbicacionDialog,
-  GpsNecesarioDialog,
-} from '../dialogs/ConfirmDialog'
+import { ConfirmDialog } from '../dialogs/ConfirmDialog'
 import { mostrar } from '../dialogs/DialogHost'
+import { COLORES } from '../estilos'
 import { useLocalizaciones } from '../localizaciones'
+import { LoadingOverlay } from './LoadingOverlay'
 import { useEnPila } from './useEnPila'
 
 // Only the start, login and synchronisation screens come before the first use of the app bar: its
 // controls load with the first page that shows one.
 const BarraAplicacion = lazy(() => import('./BarraAplicacion'))
 
+/** The busy veil over a page's content; unless said otherwise, a grey one at 0.7 that lets back through. */
+interface Ocupado {
+  ocupado: boolean
+  opacidad?: number
+  colorVelo?: string
+  /** Refuse the back action while busy. */
+  bloquearAtras?: boolean
+  mensaje?: ReactNode
+}
+
 interface Props {
   cuerpo: ReactNode
+  /** Draws the busy veil over `cuerpo`. */
+  busy?: Ocupado
   /** The content alone, without app bar and without the safe-area insets. */
   sinAppBar?: boolean
   titulo?: ReactNode
@@ -28,7 +38,7 @@ interface Props {
 }
 
 /** The frame of every screen: app bar, optional side menu, and the location-service switch for its drivers. */
-export function AppScaffold({ cuerpo, sinAppBar = false, titulo, botonAtras, menu, clase }: Props) {
+export function AppScaffold({ cuerpo, busy, sinAppBar = false, titulo, botonAtras, menu, clase }: Props) {
   const casos = useCasosDeUso()
   const l = useLocalizaciones()
   const [permiso, setPermiso] = useState(false)
@@ -61,7 +71,7 @@ export function AppScaffold({ cuerpo, sinAppBar = false, titulo, botonAtras, men
       if (!v.aborted) setEstado(true)
     } catch (error) {
       if (!(error instanceof SinPermisosException)) return
-      sinEsperar(mostrar(<GpsNecesarioDialog />))
+      sinEsperar(mostrar(<ConfirmDialog pregunta="gpsNecesario" />))
       if (!v.aborted) setEstado(false)
     }
   }
@@ -74,17 +84,30 @@ export function AppScaffold({ cuerpo, sinAppBar = false, titulo, botonAtras, men
 
   async function alMoverInterruptor(): Promise<void> {
     if (!estado) {
-      if ((await mostrar(<ActivarUbicacionDialog />)) === true) await activar()
-    } else if ((await mostrar(<DesactivarUbicacionDialog />)) === true) {
+      if ((await mostrar(<ConfirmDialog pregunta="activarUbicacion" />)) === true) await activar()
+    } else if ((await mostrar(<ConfirmDialog pregunta="desactivarUbicacion" />)) === true) {
       await desactivar()
     }
   }
+
+  const contenido = busy ? (
+    <LoadingOverlay
+      ocupado={busy.ocupado}
+      bloquearAtras={busy.bloquearAtras ?? false}
+      opacidad={busy.opacidad ?? 0.7}
+      colorVelo={busy.colorVelo ?? COLORES.veloOcupado}
+      mensaje={busy.mensaje}
+      contenido={cuerpo}
+    />
+  ) : (
+    cuerpo
+  )
 
   if (sinAppBar) {
     return (
       <IonPage>
         <IonContent fullscreen className={clase}>
-          {cuerpo}
+          {contenido}
         </IonContent>
       </IonPage>
     )
@@ -93,7 +116,7 @@ export function AppScaffold({ cuerpo, sinAppBar = false, titulo, botonAtras, men
   return (
     <Suspense fallback={null}>
       <BarraAplicacion
-        cuerpo={cuerpo}
+        cuerpo={contenido}
         clase={clase}
         titulo={inicio.titulo ?? l.traducir('MenulbAppName')}
         botonAtras={inicio.boton}

@@ -14,7 +14,7 @@ export function InicioButton({ inactivo }: { inactivo: boolean }) {
         if (!inactivo) router.push(RUTA_MENU, 'root', 'replace')
       }}
     >
-      <IonIcon slot="icon-only" icon={icono(0xe318)} />
+      <IonIcon slot="icon-only" icon={icono('home')} />
     </IonButton>
   )
 }

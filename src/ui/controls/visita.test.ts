@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { alTerminar, programarEnVisita } from './visita'
+import { tomarErroresNoCapturados } from '../../../test/erroresNoCapturados'
+import { alTerminar, programarEnVisita, refrescarEnVisita } from './visita'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -70,5 +71,90 @@ describe('alTerminar', () => {
     const tarde = vi.fn()
     alTerminar(visita.signal, tarde)
     expect(tarde).toHaveBeenCalledTimes(1)
+  })
+})
+
+/** A load that ends when the test says so. */
+function cargaControlada() {
+  let terminar: (() => void) | undefined
+  let fallar: ((error: Error) => void) | undefined
+  const carga = new Promise<void>((resolve, reject) => {
+    terminar = resolve
+    fallar = reject
+  })
+  return { carga, terminar: () => terminar?.(), fallar: (e: Error) => fallar?.(e) }
+}
+
+describe('refrescarEnVisita', () => {
+  it('a pass that only starts its load runs at once and then every period from its start', async () => {
+    const visita = new AbortController()
+    const inicios: number[] = []
+    refrescarEnVisita(visita.signal, 30_000, () => {
+      inicios.push(Date.now())
+      return undefined
+    })
+    const cero = Date.now()
+    expect(inicios).toEqual([cero])
+    await vi.advanceTimersByTimeAsync(90_000)
+    expect(inicios).toEqual([cero, cero + 30_000, cero + 60_000, cero + 90_000])
+  })
+
+  it('a pass that waits for its load arms the next one a period after the load ended, so loads never overlap', async () => {
+    const visita = new AbortController()
+    const cargas: ReturnType<typeof cargaControlada>[] = []
+    refrescarEnVisita(visita.signal, 30_000, () => {
+      const c = cargaControlada()
+      cargas.push(c)
+      return c.carga
+    })
+    expect(cargas).toHaveLength(1)
+    // The load takes 10 s: no second one meanwhile, nor 30 s after the first started.
+    await vi.advanceTimersByTimeAsync(10_000)
+    cargas[0]?.terminar()
+    await vi.advanceTimersByTimeAsync(29_999)
+    expect(cargas).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(cargas).toHaveLength(2)
+  })
+
+  it('a failed load ends the chain, its failure going to the top-level handler', async () => {
+    const visita = new AbortController()
+    const fallo = new Error('office down')
+    let pasadas = 0
+    refrescarEnVisita(visita.signal, 30_000, async () => {
+      pasadas += 1
+      throw fallo
+    })
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(pasadas).toBe(1)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(tomarErroresNoCapturados()).toEqual([fallo])
+  })
+
+  it.each([
+    ['between two passes', 0],
+    ['while a pass waits for its load', 1],
+  ])('ends with the visit %s, and leaves no timer behind', async (_caso, cargando) => {
+    const visita = new AbortController()
+    const cargas: ReturnType<typeof cargaControlada>[] = []
+    refrescarEnVisita(visita.signal, 30_000, () => {
+      const c = cargaControlada()
+      cargas.push(c)
+      return c.carga
+    })
+    if (!cargando) cargas[0]?.terminar()
+    await vi.advanceTimersByTimeAsync(5_000)
+    visita.abort()
+    cargas[0]?.terminar()
+    await vi.advanceTimersByTimeAsync(300_000)
+    expect(cargas).toHaveLength(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('starts nothing for a visit already over', () => {
+    const pasada = vi.fn(() => undefined)
+    refrescarEnVisita(AbortSignal.abort(), 30_000, pasada)
+    expect(pasada).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

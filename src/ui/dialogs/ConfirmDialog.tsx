@@ -9,16 +9,11 @@ interface PropsTextos {
   aceptar: string
   /** "" shows no cancel button. */
   cancelar: string
+  ocupado?: boolean
 }
 
 /** The question and notice dialog from ready texts: the title and the buttons upper-cased, the text as is. */
-export function TextConfirmDialog({
-  titulo,
-  texto,
-  aceptar,
-  cancelar,
-  ocupado = false,
-}: PropsTextos & { ocupado?: boolean }) {
+export function TextConfirmDialog({ titulo, texto, aceptar, cancelar, ocupado = false }: PropsTextos) {
   const cerrar = useCerrarDialogo<boolean>()
   return (
     <div className="kuv-dialogo" role="dialog" aria-modal="true" aria-label={titulo || texto}>
@@ -40,179 +35,129 @@ export function TextConfirmDialog({
   )
 }
 
-/** The same dialog from language keys, looked up each time it is drawn. */
-export function ConfirmDialog({
-  titulo,
-  texto,
-  aceptar,
-  cancelar,
-  ocupado = false,
-}: PropsTextos & { ocupado?: boolean }) {
-  const l = useLocalizaciones()
-  const t = (clave: string) => (clave === '' ? '' : l.traducir(clave))
-  return (
-    <TextConfirmDialog
-      titulo={t(titulo)}
-      texto={t(texto)}
-      aceptar={t(aceptar)}
-      cancelar={t(cancelar)}
-      ocupado={ocupado}
-    />
-  )
-}
-
 const ACEPTAR = 'MenubtnAceptar'
 const CANCELAR = 'MenubtnCancelar'
 
-export function ActivarUbicacionDialog() {
-  return (
-    <ConfirmDialog
-      titulo="MenulbServicioLocalizacion"
-      texto="MenulbUbicacionActivada"
-      aceptar={ACEPTAR}
-      cancelar={CANCELAR}
-    />
-  )
+/** A question by its language keys; a cancel key "" shows no cancel button. */
+interface Pregunta {
+  titulo: string
+  texto: string
+  aceptar: string
+  cancelar: string
+  /** Shown busy, without buttons: the showing code closes it by its handle. */
+  ocupado?: boolean
 }
 
-export function DesactivarUbicacionDialog() {
-  return (
-    <ConfirmDialog
-      titulo="MenulbServicioLocalizacion"
-      texto="MenulbUbicacionDesactivada"
-      aceptar={ACEPTAR}
-      cancelar={CANCELAR}
-    />
-  )
-}
+/** Every question the screens ask, by name. */
+export const PREGUNTAS = {
+  activarUbicacion: {
+    titulo: 'MenulbServicioLocalizacion',
+    texto: 'MenulbUbicacionActivada',
+    aceptar: ACEPTAR,
+    cancelar: CANCELAR,
+  },
+  desactivarUbicacion: {
+    titulo: 'MenulbServicioLocalizacion',
+    texto: 'MenulbUbicacionDesactivada',
+    aceptar: ACEPTAR,
+    cancelar: CANCELAR,
+  },
+  gpsNecesario: {
+    titulo: 'MenulbServicioLocalizacion',
+    texto: 'MenulbGpsEsNecesarioParaCorrectoUsoApp',
+    aceptar: ACEPTAR,
+    cancelar: '',
+  },
+  sobrescribirSesion: {
+    titulo: 'LoginbtnEntrar',
+    texto: 'LoginlbEstaSeguroQueDeseaBorrarSusDatos',
+    aceptar: ACEPTAR,
+    cancelar: CANCELAR,
+  },
+  confirmarCerrarSesion: {
+    titulo: 'MenulbCerrarSesion',
+    texto: 'MenulbEstaSeguroQueDeseaCerrarSesion',
+    aceptar: ACEPTAR,
+    cancelar: CANCELAR,
+  },
+  cerrandoSesion: {
+    titulo: 'MenulbCerrarSesion',
+    texto: 'LoginlbIniciando',
+    aceptar: ACEPTAR,
+    cancelar: CANCELAR,
+    ocupado: true,
+  },
+  finalizarConduccion: {
+    titulo: 'PresenciaVehiculolbFinalizarConduccion',
+    texto: 'PresenciaVehiculolbDeseaFinalizarConduccion',
+    aceptar: ACEPTAR,
+    cancelar: CANCELAR,
+  },
+  errorClaveMovil: {
+    titulo: 'AjusteslbClaveMovil',
+    texto: 'AjusteslbErrorClaveMovil',
+    aceptar: ACEPTAR,
+    cancelar: '',
+  },
+  eliminarMovimiento: {
+    titulo: 'GestionContenedoreslbGeobox',
+    texto: 'GestionContenedoreslbDeseaEliminarEsteMovimiento',
+    aceptar: ACEPTAR,
+    cancelar: CANCELAR,
+  },
+  esperandoPosicion: {
+    titulo: 'GestionContenedoreslbGeobox',
+    texto: 'GestionContenedoreslbEsperandoPosicionGPS',
+    aceptar: ACEPTAR,
+    cancelar: CANCELAR,
+  },
+  camaraNecesaria: {
+    titulo: 'MenulbAppName',
+    texto: 'MenulbCamaraEsNecesarioParaCorrectoUsoApp',
+    aceptar: ACEPTAR,
+    cancelar: '',
+  },
+  sinConexionReintentar: {
+    titulo: 'MenulbAppName',
+    texto: 'GenerallbComprobarInternet',
+    aceptar: 'GeneralbtnReintentar',
+    cancelar: CANCELAR,
+  },
+  errorReintentar: {
+    titulo: 'MenulbAppName',
+    texto: 'ErroreslbInesperado',
+    aceptar: 'GeneralbtnReintentar',
+    cancelar: CANCELAR,
+  },
+  sinConexionIniciarConduccion: {
+    titulo: 'MenulbIniciarConduccion',
+    texto: 'ErroreslbNoHayConexionInternet',
+    aceptar: ACEPTAR,
+    cancelar: '',
+  },
+  sinConexionDetenerConduccion: {
+    titulo: 'MenulbDetenerConduccion',
+    texto: 'ErroreslbNoHayConexionInternet',
+    aceptar: ACEPTAR,
+    cancelar: '',
+  },
+} as const satisfies Record<string, Pregunta>
 
-export function GpsNecesarioDialog() {
-  return (
-    <ConfirmDialog
-      titulo="MenulbServicioLocalizacion"
-      texto="MenulbGpsEsNecesarioParaCorrectoUsoApp"
-      aceptar={ACEPTAR}
-      cancelar={''}
-    />
-  )
-}
+type NombrePregunta = keyof typeof PREGUNTAS
 
-export function SobrescribirSesionDialog() {
+/** The question `pregunta` of the table, its texts looked up each time it is drawn. */
+export function ConfirmDialog({ pregunta }: { pregunta: NombrePregunta }) {
+  const l = useLocalizaciones()
+  const p: Pregunta = PREGUNTAS[pregunta]
+  const t = (clave: string) => (clave === '' ? '' : l.traducir(clave))
   return (
-    <ConfirmDialog
-      titulo="LoginbtnEntrar"
-      texto="LoginlbEstaSeguroQueDeseaBorrarSusDatos"
-      aceptar={ACEPTAR}
-      cancelar={CANCELAR}
+    <TextConfirmDialog
+      titulo={t(p.titulo)}
+      texto={t(p.texto)}
+      aceptar={t(p.aceptar)}
+      cancelar={t(p.cancelar)}
+      ocupado={p.ocupado ?? false}
     />
-  )
-}
-
-export function ConfirmarCerrarSesionDialog() {
-  return (
-    <ConfirmDialog
-      titulo="MenulbCerrarSesion"
-      texto="MenulbEstaSeguroQueDeseaCerrarSesion"
-      aceptar={ACEPTAR}
-      cancelar={CANCELAR}
-    />
-  )
-}
-
-export function FinalizarConduccionDialog() {
-  return (
-    <ConfirmDialog
-      titulo="PresenciaVehiculolbFinalizarConduccion"
-      texto="PresenciaVehiculolbDeseaFinalizarConduccion"
-      aceptar={ACEPTAR}
-      cancelar={CANCELAR}
-    />
-  )
-}
-
-export function ErrorClaveMovilDialog() {
-  return (
-    <ConfirmDialog
-      titulo="AjusteslbClaveMovil"
-      texto="AjusteslbErrorClaveMovil"
-      aceptar={ACEPTAR}
-      cancelar={''}
-    />
-  )
-}
-
-export function EliminarMovimientoDialog() {
-  return (
-    <ConfirmDialog
-      titulo="GestionContenedoreslbGeobox"
-      texto="GestionContenedoreslbDeseaEliminarEsteMovimiento"
-      aceptar={ACEPTAR}
-      cancelar={CANCELAR}
-    />
-  )
-}
-
-export function EsperandoPosicionDialog() {
-  return (
-    <ConfirmDialog
-      titulo="GestionContenedoreslbGeobox"
-      texto="GestionContenedoreslbEsperandoPosicionGPS"
-      aceptar={ACEPTAR}
-      cancelar={CANCELAR}
-    />
-  )
-}
-
-export function CamaraNecesariaDialog() {
-  return (
-    <ConfirmDialog
-      titulo="MenulbAppName"
-      texto="MenulbCamaraEsNecesarioParaCorrectoUsoApp"
-      aceptar={ACEPTAR}
-      cancelar={''}
-    />
-  )
-}
-
-export function SinConexionReintentarDialog() {
-  return (
-    <ConfirmDialog
-      titulo="MenulbAppName"
-      texto="GenerallbComprobarInternet"
-      aceptar="GeneralbtnReintentar"
-      cancelar={CANCELAR}
-    />
-  )
-}
-
-export function ErrorReintentarDialog() {
-  return (
-    <ConfirmDialog
-      titulo="MenulbAppName"
-      texto="ErroreslbInesperado"
-      aceptar="GeneralbtnReintentar"
-      cancelar={CANCELAR}
-    />
-  )
-}
-
-/** Shown busy while the logout runs; the showing code closes it by its handle. */
-export function CerrandoSesionDialog() {
-  return (
-    <ConfirmDialog
-      titulo="MenulbCerrarSesion"
-      texto="LoginlbIniciando"
-      aceptar={ACEPTAR}
-      cancelar={CANCELAR}
-      ocupado
-    />
-  )
-}
-
-/** `titulo`: "MenulbIniciarConduccion" or "MenulbDetenerConduccion". */
-export function SinConexionDialog({ titulo }: { titulo: string }) {
-  return (
-    <ConfirmDialog titulo={titulo} texto="ErroreslbNoHayConexionInternet" aceptar={ACEPTAR} cancelar="" />
   )
 }
 

@@ -56,7 +56,7 @@ export function NoticePopup({ titulo, texto, segundos, ruta }: Props) {
           <span>{texto}</span>
         </button>
         <button type="button" className="kuv-aviso-cerrar" aria-label="close" onClick={() => cerrar()}>
-          <IonIcon icon={icono(0xe16a)} style={{ color: COLORES.acento }} />
+          <IonIcon icon={icono('close')} style={{ color: COLORES.acento }} />
         </button>
       </div>
     </>

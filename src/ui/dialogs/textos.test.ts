@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { textoEliminarConductor } from './ConfirmDialog'
+import { PREGUNTAS, textoEliminarConductor } from './ConfirmDialog'
 import { filtrarEntradas } from './SeleccionDialog'
 
 describe('filtrarEntradas', () => {
@@ -25,4 +26,17 @@ describe('textoEliminarConductor', () => {
   ])('%j with %j gives %j', (plantilla, nombre, esperado) => {
     expect(textoEliminarConductor(plantilla, nombre)).toBe(esperado)
   })
+})
+
+describe('PREGUNTAS', () => {
+  const ingles: Record<string, string> = JSON.parse(
+    readFileSync(new URL('../../../res/lang/en.json', import.meta.url), 'utf8'),
+  )
+  it.each(Object.entries(PREGUNTAS))(
+    '%s names a title, a text and buttons the language file has',
+    (_n, p) => {
+      const claves = [p.titulo, p.texto, p.aceptar, p.cancelar].filter((c) => c !== '')
+      expect(claves.filter((c) => ingles[c] === undefined)).toEqual([])
+    },
+  )
 })

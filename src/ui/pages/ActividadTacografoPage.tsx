@@ -1,17 +1,15 @@
 import { useState } from 'react'
-import { sinEsperar } from '../../base/sinEsperar'
 import type { ActividadTacografoItem } from '../../domain/usecases/ActividadTacografoItem'
 import { useCasosDeUso } from '../casosDeUso'
 import { AppScaffold } from '../controls/AppScaffold'
 import { AppSvgIcon } from '../controls/AppSvgIcon'
 import { AtrasButton } from '../controls/AtrasButton'
 import { formatearFechaHora } from '../controls/formatearFechaHora'
-import { LoadingOverlay } from '../controls/LoadingOverlay'
 import { COLORES } from '../estilos'
 import { useLocalizaciones } from '../localizaciones'
 import './ActividadTacografoPage.css'
 import { useEnPila } from '../controls/useEnPila'
-import { programarEnVisita } from '../controls/visita'
+import { useRefresco } from '../controls/useRefresco'
 import { textoSiguienteDescanso, textoTiempo } from './tacografo'
 
 const PERIODO_REFRESCO_MS = 300_000
@@ -23,22 +21,22 @@ export default function ActividadTacografoPage() {
   const [actividad, setActividad] = useState<ActividadTacografoItem | undefined>(undefined)
   const [cargada, setCargada] = useState(false)
   const [textoAviso, setTextoAviso] = useState('')
+  // The period runs from the end of one load to the start of the next, within one visit. A use case that
+  // raises (the saved driver cannot be read) ends the cycle.
+  const refrescarActividad = useRefresco(PERIODO_REFRESCO_MS, (v) => cargarActividad(v))
   useEnPila((visita) => {
     setActividad(undefined)
     setCargada(false)
     setTextoAviso('')
-    sinEsperar(cargarActividad(visita))
+    refrescarActividad(visita)
   })
 
-  // The period runs from the end of one load to the start of the next, within one visit. A use case that
-  // raises (the saved driver cannot be read) ends the cycle.
   async function cargarActividad(visita: AbortSignal): Promise<void> {
     const { tacografo, mensaje } = await casos.obtenerDatosTacografo()
     if (visita.aborted) return
     setActividad(tacografo)
     setTextoAviso(mensaje)
     setCargada(true)
-    programarEnVisita(visita, PERIODO_REFRESCO_MS, () => sinEsperar(cargarActividad(visita)))
   }
 
   function baldosa(icono: string, tiempo: string | undefined) {
@@ -128,15 +126,8 @@ export default function ActividadTacografoPage() {
       titulo={l.traducir('ActividadTacografolbActividadTacografo')}
       botonAtras={<AtrasButton />}
       clase="kuv-tacografo-pagina"
-      cuerpo={
-        <LoadingOverlay
-          ocupado={!cargada}
-          bloquearAtras={false}
-          opacidad={0.7}
-          colorVelo={COLORES.veloOcupado}
-          contenido={actividad ? construirContenido(actividad) : null}
-        />
-      }
+      busy={{ ocupado: !cargada }}
+      cuerpo={actividad ? construirContenido(actividad) : null}
     />
   )
 }

@@ -5,7 +5,7 @@ import { capitalizar } from '../../shell/idiomas/AppLocalizations'
 import { useCasosDeUso } from '../casosDeUso'
 import { AppScaffold } from '../controls/AppScaffold'
 import { AtrasButton } from '../controls/AtrasButton'
-import { ErrorClaveMovilDialog } from '../dialogs/ConfirmDialog'
+import { ConfirmDialog } from '../dialogs/ConfirmDialog'
 import { mostrar } from '../dialogs/DialogHost'
 import { EditarNumeroDialog } from '../dialogs/EditarNumeroDialog'
 import { EditarTextoDialog } from '../dialogs/EditarTextoDialog'
@@ -87,7 +87,8 @@ export default function AjustesPage() {
       await casos.cambiarClaveMovil(nueva)
     } catch (error) {
       // No connection or anything else: nothing shown, and the old key stays.
-      if (error instanceof AccesoDenegadoException) sinEsperar(mostrar(<ErrorClaveMovilDialog />))
+      if (error instanceof AccesoDenegadoException)
+        sinEsperar(mostrar(<ConfirmDialog pregunta="errorClaveMovil" />))
       return
     }
     sinEsperar(cargarValores(v))

@@ -9,10 +9,9 @@ import { AppButton } from '../controls/AppButton'
 import { AppScaffold } from '../controls/AppScaffold'
 import { AtrasButton } from '../controls/AtrasButton'
 import { formatearFechaHora } from '../controls/formatearFechaHora'
-import { LoadingOverlay } from '../controls/LoadingOverlay'
 import { useEnPila } from '../controls/useEnPila'
-import { programarEnVisita } from '../controls/visita'
-import { EliminarMovimientoDialog } from '../dialogs/ConfirmDialog'
+import { useRefresco } from '../controls/useRefresco'
+import { ConfirmDialog } from '../dialogs/ConfirmDialog'
 import { mostrar } from '../dialogs/DialogHost'
 import { mostrarAviso } from '../dialogs/NoticePopup'
 import { COLORES } from '../estilos'
@@ -56,11 +55,14 @@ export default function GestionContenedoresPage() {
   const [estado, setEstado] = useState<Estado>(estadoInicial)
   // The visit from which the form on top was opened; its closing brings this page back on top.
   const formularioAbiertoEn = useRef<AbortSignal | undefined>(undefined)
+  // Each pass waits for its load before arming the next, so refresh loads never overlap; a failed load
+  // ends the chain.
+  const refrescarGestiones = useRefresco(REFRESCO_GESTIONES_MS, (v) => cargarGestiones(v))
   const visita = useEnPila(
     (v) => {
       // Opened, or shown anew after it had left the stack.
       setEstado(estadoInicial())
-      sinEsperar(refrescarGestiones(v))
+      refrescarGestiones(v)
     },
     (v) => {
       // The form opened in this visit closed, whatever its outcome.
@@ -82,14 +84,6 @@ export default function GestionContenedoresPage() {
     })
   }
 
-  // Each pass waits for its load before arming the next, so refresh loads never overlap; a failed load
-  // ends the chain.
-  async function refrescarGestiones(visita: AbortSignal): Promise<void> {
-    await cargarGestiones(visita)
-    if (visita.aborted) return
-    programarEnVisita(visita, REFRESCO_GESTIONES_MS, () => sinEsperar(refrescarGestiones(visita)))
-  }
-
   function abrirNuevaGestion(): void {
     // A second press before the form is on top opens no second form.
     if (formularioAbiertoEn.current === visita.current) return
@@ -99,7 +93,7 @@ export default function GestionContenedoresPage() {
 
   async function eliminarGestion(item: GestionContenedorItem): Promise<void> {
     const v = visita.current
-    if ((await mostrar<boolean>(<EliminarMovimientoDialog />)) !== true) return
+    if ((await mostrar<boolean>(<ConfirmDialog pregunta="eliminarMovimiento" />)) !== true) return
     try {
       await casos.eliminarGestionContenedor(item)
     } catch {
@@ -169,15 +163,8 @@ export default function GestionContenedoresPage() {
     <AppScaffold
       titulo={l.traducir('MenulbGestionContenedores')}
       botonAtras={<AtrasButton />}
-      cuerpo={
-        <LoadingOverlay
-          ocupado={estado.cargando}
-          bloquearAtras={false}
-          opacidad={0.7}
-          colorVelo={COLORES.veloOcupado}
-          contenido={contenido}
-        />
-      }
+      busy={{ ocupado: estado.cargando }}
+      cuerpo={contenido}
     />
   )
 }

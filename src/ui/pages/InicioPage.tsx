@@ -8,7 +8,7 @@ import { AppImage } from '../controls/AppImage'
 import { AppScaffold } from '../controls/AppScaffold'
 import { useEnPila } from '../controls/useEnPila'
 import { programarEnVisita } from '../controls/visita'
-import { SinConexionReintentarDialog } from '../dialogs/ConfirmDialog'
+import { ConfirmDialog } from '../dialogs/ConfirmDialog'
 import { mostrar } from '../dialogs/DialogHost'
 import { useLocalizaciones } from '../localizaciones'
 
@@ -41,7 +41,7 @@ export function InicioPage() {
         resultado = await casos.recuperarSesion()
       } catch {
         if (visita.aborted) return
-        const reintentar = await mostrar(<SinConexionReintentarDialog />)
+        const reintentar = await mostrar(<ConfirmDialog pregunta="sinConexionReintentar" />)
         if (visita.aborted) return
         if (reintentar === true) await comprobarSesion()
         else esperarYComprobar()

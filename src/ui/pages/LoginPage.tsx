@@ -7,7 +7,6 @@ import { useCasosDeUso } from '../casosDeUso'
 import { AppButton } from '../controls/AppButton'
 import { AppImage } from '../controls/AppImage'
 import { AppScaffold } from '../controls/AppScaffold'
-import { LoadingOverlay } from '../controls/LoadingOverlay'
 import { COLORES } from '../estilos'
 import { icono } from '../iconos'
 import { useLocalizaciones } from '../localizaciones'
@@ -119,7 +118,7 @@ export default function LoginPage() {
           >
             <IonIcon
               slot="icon-only"
-              icon={icono(ocultarPassword ? 0xe6be : 0xe6bd)}
+              icon={icono(ocultarPassword ? 'eye-off-outline' : 'eye-outline')}
               style={{ color: COLORES.acento }}
             />
           </IonButton>
@@ -148,18 +147,5 @@ export default function LoginPage() {
     </div>
   )
 
-  return (
-    <AppScaffold
-      sinAppBar
-      cuerpo={
-        <LoadingOverlay
-          ocupado={ocupado}
-          bloquearAtras
-          opacidad={0.7}
-          colorVelo={COLORES.veloOcupado}
-          contenido={contenido}
-        />
-      }
-    />
-  )
+  return <AppScaffold sinAppBar busy={{ ocupado, bloquearAtras: true }} cuerpo={contenido} />
 }

@@ -12,14 +12,14 @@ import {
 import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
 import { useCasosDeUso } from '../casosDeUso'
 import { AppImage } from '../controls/AppImage'
-import { CerrandoSesionDialog, ConfirmarCerrarSesionDialog } from '../dialogs/ConfirmDialog'
+import { ConfirmDialog } from '../dialogs/ConfirmDialog'
 import { abrir, cerrarTodos, mostrar } from '../dialogs/DialogHost'
 import { mostrarAviso } from '../dialogs/NoticePopup'
-import { icono } from '../iconos'
+import { icono, type NombreIcono } from '../iconos'
 import { useLocalizaciones } from '../localizaciones'
 
 export interface OpcionMenu {
-  icono: number
+  icono: NombreIcono
   nombre: string
   permisos?: MenuConductor
   pagina: string
@@ -28,17 +28,22 @@ export interface OpcionMenu {
 const RUTA_CERRAR_SESION = '/cerrarSesion'
 
 export const opcionesMenu: readonly OpcionMenu[] = [
-  { icono: 0xe22a, nombre: 'MenulbMensajes', pagina: '/chat' },
+  { icono: 'chatbubbles-outline', nombre: 'MenulbMensajes', pagina: '/chat' },
   {
-    icono: 0xe21a,
+    icono: 'archive-outline',
     nombre: 'MenulbGestionContenedores',
     permisos: new MenuContenedores(),
     pagina: '/gestionContenedores',
   },
-  { icono: 0xe6cf, nombre: 'MenulbActividadTacografo', permisos: new MenuTacografo(), pagina: '/tacografo' },
-  { icono: 0xe16f, nombre: 'MenulbAppName', permisos: new MenuPortal(), pagina: '/portalKuv' },
-  { icono: 0xe57f, nombre: 'MenulbAjustes', pagina: '/ajustes' },
-  { icono: 0xe3b3, nombre: 'MenulbCerrarSesion', pagina: RUTA_CERRAR_SESION },
+  {
+    icono: 'speedometer-outline',
+    nombre: 'MenulbActividadTacografo',
+    permisos: new MenuTacografo(),
+    pagina: '/tacografo',
+  },
+  { icono: 'globe-outline', nombre: 'MenulbAppName', permisos: new MenuPortal(), pagina: '/portalKuv' },
+  { icono: 'settings-outline', nombre: 'MenulbAjustes', pagina: '/ajustes' },
+  { icono: 'log-out-outline', nombre: 'MenulbCerrarSesion', pagina: RUTA_CERRAR_SESION },
 ]
 
 /** The rows the driver's modules allow; before the driver is loaded, only those that need no module. */
@@ -85,9 +90,9 @@ export function MenuDrawer() {
   }
 
   async function flujoCerrarSesion(): Promise<void> {
-    if ((await mostrar(<ConfirmarCerrarSesionDialog />)) !== true) return
+    if ((await mostrar(<ConfirmDialog pregunta="confirmarCerrarSesion" />)) !== true) return
     // Not dismissible while the logout runs: a failure closes it by its own handle, never another page.
-    const cerrando = abrir(<CerrandoSesionDialog />, { descartable: false })
+    const cerrando = abrir(<ConfirmDialog pregunta="cerrandoSesion" />, { descartable: false })
     const ruta = await cerrarSesion(cerrando)
     if (ruta === '') return
     cerrarTodos()

@@ -10,11 +10,7 @@ import { AppButton } from '../controls/AppButton'
 import { AppImage } from '../controls/AppImage'
 import { AppScaffold } from '../controls/AppScaffold'
 import { useEnPila } from '../controls/useEnPila'
-import {
-  EliminarConductorDialog,
-  FinalizarConduccionDialog,
-  SinConexionDialog,
-} from '../dialogs/ConfirmDialog'
+import { ConfirmDialog, EliminarConductorDialog } from '../dialogs/ConfirmDialog'
 import { mostrar } from '../dialogs/DialogHost'
 import { mostrarAviso } from '../dialogs/NoticePopup'
 import { SeleccionRolDialog, SeleccionVehiculoDialog } from '../dialogs/SeleccionDialog'
@@ -94,13 +90,14 @@ export default function MenuPage() {
     } catch (error) {
       setOcupado(v, false)
       if (error instanceof SinConexionException && !v.aborted) {
-        sinEsperar(mostrar(<SinConexionDialog titulo="MenulbIniciarConduccion" />))
+        sinEsperar(mostrar(<ConfirmDialog pregunta="sinConexionIniciarConduccion" />))
       }
     }
   }
 
   async function confirmarDetenerConduccion(): Promise<void> {
-    if ((await mostrar(<FinalizarConduccionDialog />)) === true) sinEsperar(detenerConduccion())
+    if ((await mostrar(<ConfirmDialog pregunta="finalizarConduccion" />)) === true)
+      sinEsperar(detenerConduccion())
   }
 
   async function detenerConduccion(): Promise<void> {
@@ -113,7 +110,7 @@ export default function MenuPage() {
     } catch (error) {
       setOcupado(v, false)
       if (error instanceof SinConexionException && !v.aborted) {
-        sinEsperar(mostrar(<SinConexionDialog titulo="MenulbDetenerConduccion" />))
+        sinEsperar(mostrar(<ConfirmDialog pregunta="sinConexionDetenerConduccion" />))
       }
     }
   }

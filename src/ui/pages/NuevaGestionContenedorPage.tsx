@@ -11,9 +11,8 @@ import { AppButton } from '../controls/AppButton'
 import { AppScaffold } from '../controls/AppScaffold'
 import { AtrasButton } from '../controls/AtrasButton'
 import { formatearFechaHora } from '../controls/formatearFechaHora'
-import { LoadingOverlay } from '../controls/LoadingOverlay'
 import { useEnPila } from '../controls/useEnPila'
-import { EsperandoPosicionDialog } from '../dialogs/ConfirmDialog'
+import { ConfirmDialog } from '../dialogs/ConfirmDialog'
 import { mostrar } from '../dialogs/DialogHost'
 import { mostrarAviso } from '../dialogs/NoticePopup'
 import {
@@ -21,7 +20,6 @@ import {
   SeleccionOperacionDialog,
   SeleccionVehiculoDialog,
 } from '../dialogs/SeleccionDialog'
-import { COLORES } from '../estilos'
 import { useLocalizaciones } from '../localizaciones'
 import {
   guardarConEsperaPosicion,
@@ -144,7 +142,9 @@ export default function NuevaGestionContenedorPage() {
       (guardado) =>
         guardarConEsperaPosicion(guardado, operacion, () =>
           // Left meanwhile: nobody is there to answer, which counts as a cancel.
-          enEstaVisita.aborted ? Promise.resolve(false) : mostrar<boolean>(<EsperandoPosicionDialog />),
+          enEstaVisita.aborted
+            ? Promise.resolve(false)
+            : mostrar<boolean>(<ConfirmDialog pregunta="esperandoPosicion" />),
         ),
       (error: unknown): ResultadoGuardado => {
         // No save could be built: nothing is stored, and the form must not stay busy.
@@ -215,15 +215,8 @@ export default function NuevaGestionContenedorPage() {
     <AppScaffold
       titulo={l.traducir('MenulbGestionContenedores')}
       botonAtras={<AtrasButton />}
-      cuerpo={
-        <LoadingOverlay
-          ocupado={ocupado}
-          bloquearAtras={false}
-          opacidad={0.7}
-          colorVelo={COLORES.veloOcupado}
-          contenido={contenido}
-        />
-      }
+      busy={{ ocupado }}
+      cuerpo={contenido}
     />
   )
 }

@@ -4,8 +4,7 @@ import { sinEsperar } from '../../base/sinEsperar'
 import { SinConexionException, SinPermisosException } from '../../data/api/AppException'
 import { useCasosDeUso } from '../casosDeUso'
 import { AppScaffold } from '../controls/AppScaffold'
-import { LoadingOverlay } from '../controls/LoadingOverlay'
-import { CamaraNecesariaDialog } from '../dialogs/ConfirmDialog'
+import { ConfirmDialog } from '../dialogs/ConfirmDialog'
 import { mostrar } from '../dialogs/DialogHost'
 import { COLORES } from '../estilos'
 import { useLocalizaciones } from '../localizaciones'
@@ -49,7 +48,7 @@ export default function PortalPage() {
     } catch (error) {
       if (visita.aborted) return
       if (error instanceof SinPermisosException) {
-        await mostrar(<CamaraNecesariaDialog />)
+        await mostrar(<ConfirmDialog pregunta="camaraNecesaria" />)
         cerrarPagina(visita)
         return
       }
@@ -65,20 +64,13 @@ export default function PortalPage() {
     <AppScaffold
       titulo={l.traducir('MenulbAppName')}
       clase="kuv-portal-pagina"
+      busy={{ ocupado, opacidad: 1, colorVelo: COLORES.blanco }}
       cuerpo={
-        <LoadingOverlay
-          ocupado={ocupado}
-          bloquearAtras={false}
-          opacidad={1}
-          colorVelo={COLORES.blanco}
-          contenido={
-            url === '' && textoAviso !== '' ? (
-              <div className="kuv-portal-aviso" role="status">
-                {l.traducir(textoAviso)}
-              </div>
-            ) : null
-          }
-        />
+        url === '' && textoAviso !== '' ? (
+          <div className="kuv-portal-aviso" role="status">
+            {l.traducir(textoAviso)}
+          </div>
+        ) : null
       }
     />
   )

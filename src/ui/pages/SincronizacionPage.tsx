@@ -5,13 +5,8 @@ import { sinEsperar } from '../../base/sinEsperar'
 import { RUTA_LOGIN, RUTA_MENU } from '../caminos'
 import { useCasosDeUso } from '../casosDeUso'
 import { AppScaffold } from '../controls/AppScaffold'
-import { LoadingOverlay } from '../controls/LoadingOverlay'
 import { useEnPila } from '../controls/useEnPila'
-import {
-  ErrorReintentarDialog,
-  SinConexionReintentarDialog,
-  SobrescribirSesionDialog,
-} from '../dialogs/ConfirmDialog'
+import { ConfirmDialog } from '../dialogs/ConfirmDialog'
 import { mostrar } from '../dialogs/DialogHost'
 import { COLORES } from '../estilos'
 import { useLocalizaciones } from '../localizaciones'
@@ -48,7 +43,8 @@ export default function SincronizacionPage() {
     }
 
     async function preguntarSobrescribirSesion(): Promise<void> {
-      if ((await mostrar(<SobrescribirSesionDialog />)) === true) await eliminarSesionServidor()
+      if ((await mostrar(<ConfirmDialog pregunta="sobrescribirSesion" />)) === true)
+        await eliminarSesionServidor()
       else reemplazarPor(RUTA_LOGIN)
     }
 
@@ -59,12 +55,12 @@ export default function SincronizacionPage() {
     }
 
     async function preguntarReintentarConexion(): Promise<void> {
-      if ((await mostrar(<SinConexionReintentarDialog />)) === true) await sincronizar()
+      if ((await mostrar(<ConfirmDialog pregunta="sinConexionReintentar" />)) === true) await sincronizar()
       else reemplazarPor('/splash')
     }
 
     async function preguntarReintentarError(): Promise<void> {
-      if ((await mostrar(<ErrorReintentarDialog />)) === true) await sincronizar()
+      if ((await mostrar(<ConfirmDialog pregunta="errorReintentar" />)) === true) await sincronizar()
       else await cerrarSesionYReiniciar()
     }
 
@@ -85,16 +81,14 @@ export default function SincronizacionPage() {
   return (
     <AppScaffold
       sinAppBar
-      cuerpo={
-        <LoadingOverlay
-          ocupado
-          bloquearAtras
-          opacidad={1}
-          colorVelo={COLORES.blanco}
-          mensaje={`${l.traducir('LoginlbIniciando')}...`}
-          contenido={<div className="kuv-pagina-blanca" />}
-        />
-      }
+      busy={{
+        ocupado: true,
+        bloquearAtras: true,
+        opacidad: 1,
+        colorVelo: COLORES.blanco,
+        mensaje: `${l.traducir('LoginlbIniciando')}...`,
+      }}
+      cuerpo={<div className="kuv-pagina-blanca" />}
     />
   )
 }

@@ -1,4 +1,4 @@
-import { dos, type FechaHora } from '../../shell/fechas'
+import { dos, type FechaHora } from '../../../shell/fechas'
 
 /** Within this many pixels of the end, the list follows new content; farther up it keeps its place. */
 export const MARGEN_SEGUIR_FINAL = 350

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FechaHora } from '../../shell/fechas'
+import { FechaHora } from '../../../shell/fechas'
 import { debeIrAlFinal, formatearFechaDia, formatearHoraMensaje } from './chat'
 
 describe('the scroll rule of the chat list', () => {
