@@ -1,6 +1,7 @@
 import { configuracion, urlBaseApi } from '../../config'
 import { fechaActual, formatearFecha, parsearFecha } from '../../shell/fechas'
 import { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
+import { AccesoDenegadoException } from '../AppException'
 import { ActividadTacografoRecord } from '../tables/ActividadTacografoRecord'
 import { ContenedorRecord } from '../tables/ContenedorRecord'
 import { GestionContenedorRecord } from '../tables/GestionContenedorRecord'
@@ -9,7 +10,6 @@ import { OperacionRecord } from '../tables/OperacionRecord'
 import type { Posicion } from '../tables/Posicion'
 import { CodigoValue, IdValue } from '../tables/ValueObjects'
 import { VehiculoRecord } from '../tables/VehiculoRecord'
-import { AccesoDenegadoException } from './AppException'
 import {
   BaseService,
   type Cabeceras,

@@ -1,4 +1,4 @@
-import { CodigoNoValidoException, IdNoValidoException } from '../api/AppException'
+import { CodigoNoValidoException, IdNoValidoException } from '../AppException'
 
 // Value objects of the container records: a record that holds one never carries a zero id or an empty
 // code, because building the value refuses it.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
+import { SinConexionException } from '../../data/AppException'
 import { ApiService } from '../../data/api/ApiService'
-import { SinConexionException } from '../../data/api/AppException'
 import { Posicion } from '../../data/tables/Posicion'
 import { PosicionesTable } from '../../data/tables/PosicionesTable'
 import { plataformaMemoria } from '../../platform/memory'

@@ -1,5 +1,5 @@
 import { sinEsperar, textoDe } from '../../base/sinEsperar'
-import { ErrorInesperadoException } from '../../data/api/AppException'
+import { ErrorInesperadoException } from '../../data/AppException'
 import type { DatabaseRepository } from '../../data/db/DatabaseRepository'
 import type { LogErrorsRepository } from '../../data/errores/LogErrorsRepository'
 import type { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'

@@ -3,7 +3,7 @@ import {
   MENSAJE_SIN_CONEXION,
   SinConexionException,
   SinPermisosException,
-} from '../../data/api/AppException'
+} from '../../data/AppException'
 import { esDireccionWeb } from '../../platform/pestanaNavegador'
 import type { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
 import type { SuscripcionConexion } from '../../shell/dispositivo/DispositivoService'

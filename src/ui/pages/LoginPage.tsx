@@ -1,16 +1,16 @@
 import { IonButton, IonIcon, IonInput, useIonRouter } from '@ionic/react'
 import { useRef, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
-import { SinConexionException } from '../../data/api/AppException'
+import { SinConexionException } from '../../data/AppException'
 import { rutaSincronizacion } from '../caminos'
 import { casosDeUso } from '../casosDeUso'
 import { AppButton } from '../controls/AppButton'
 import { AppImage } from '../controls/AppImage'
-import { AppScaffold } from '../controls/AppScaffold'
 import { LoadingOverlay } from '../controls/LoadingOverlay'
 import { COLORES } from '../estilos'
 import { icono } from '../iconos'
 import { useLocalizaciones } from '../localizaciones'
+import { AppScaffold } from './AppScaffold'
 
 interface Errores {
   usuario?: string

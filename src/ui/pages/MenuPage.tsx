@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
-import { SinConexionException } from '../../data/api/AppException'
+import { SinConexionException } from '../../data/AppException'
 import type { VehiculoItem } from '../../data/tables/VehiculoItem'
 import { PresenciaVehiculo } from '../../domain/usecases/PresenciaVehiculo'
 import type { RolItem } from '../../domain/usecases/RolItem'
@@ -8,7 +8,6 @@ import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
 import { casosDeUso } from '../casosDeUso'
 import { AppButton } from '../controls/AppButton'
 import { AppImage } from '../controls/AppImage'
-import { AppScaffold } from '../controls/AppScaffold'
 import { useEnPila } from '../controls/useEnPila'
 import {
   EliminarConductorDialog,
@@ -19,6 +18,7 @@ import { mostrar } from '../dialogs/DialogHost'
 import { mostrarAviso } from '../dialogs/NoticePopup'
 import { SeleccionRolDialog, SeleccionVehiculoDialog } from '../dialogs/SeleccionDialog'
 import { useLocalizaciones } from '../localizaciones'
+import { AppScaffold } from './AppScaffold'
 import { MenuDrawer } from './MenuDrawer'
 
 /** The home page: the logo, the driver-in-vehicle block, and the side menu opened from the start edge. */

@@ -8,7 +8,6 @@ import type { VehiculoItem } from '../../data/tables/VehiculoItem'
 import { fechaActual } from '../../shell/fechas'
 import { casosDeUso } from '../casosDeUso'
 import { AppButton } from '../controls/AppButton'
-import { AppScaffold } from '../controls/AppScaffold'
 import { AtrasButton } from '../controls/AtrasButton'
 import { formatearFechaHora } from '../controls/formatearFechaHora'
 import { LoadingOverlay } from '../controls/LoadingOverlay'
@@ -23,6 +22,7 @@ import {
 } from '../dialogs/SeleccionDialog'
 import { COLORES } from '../estilos'
 import { useLocalizaciones } from '../localizaciones'
+import { AppScaffold } from './AppScaffold'
 import {
   guardarConEsperaPosicion,
   MAXIMO_NUMERO_SERVICIO,

@@ -4,7 +4,6 @@ import { useParams } from 'react-router-dom'
 import { sinEsperar } from '../../base/sinEsperar'
 import { RUTA_LOGIN, RUTA_MENU } from '../caminos'
 import { casosDeUso } from '../casosDeUso'
-import { AppScaffold } from '../controls/AppScaffold'
 import { LoadingOverlay } from '../controls/LoadingOverlay'
 import { useEnPila } from '../controls/useEnPila'
 import {
@@ -15,6 +14,7 @@ import {
 import { mostrar } from '../dialogs/DialogHost'
 import { COLORES } from '../estilos'
 import { useLocalizaciones } from '../localizaciones'
+import { AppScaffold } from './AppScaffold'
 
 /** The synchronisation screen: runs the synchronisation and, by its flags, goes on or asks the driver. */
 export default function SincronizacionPage() {

@@ -1,8 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react'
 import { lazy, type ReactNode, Suspense, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
-import { SinPermisosException } from '../../data/api/AppException'
+import { SinPermisosException } from '../../data/AppException'
 import { casosDeUso } from '../casosDeUso'
+import { useEnPila } from '../controls/useEnPila'
 import {
   ActivarUbicacionDialog,
   DesactivarUbicacionDialog,
@@ -10,11 +11,10 @@ import {
 } from '../dialogs/ConfirmDialog'
 import { mostrar } from '../dialogs/DialogHost'
 import { useLocalizaciones } from '../localizaciones'
-import { useEnPila } from './useEnPila'
 
 // Only the start, login and synchronisation screens come before the first use of the app bar: its
 // controls load with the first page that shows one.
-const BarraAplicacion = lazy(() => import('./BarraAplicacion'))
+const BarraAplicacion = lazy(() => import('../controls/BarraAplicacion'))
 
 interface Props {
   cuerpo: ReactNode
