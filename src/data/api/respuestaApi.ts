@@ -29,7 +29,7 @@ export function comprobarRespuesta(
     if (typeof codigo !== 'string' || typeof mensaje !== 'string') {
       throw new RespuestaInvalidaError(`${ruta}: a refused access needs an "ErrorCode" and a "Message" text`)
     }
-    lanzarAccesoDenegado(codigo, mensaje, ruta)
+    lanzarAccesoDenegado(mensaje, ruta)
     return acceso
   }
   const resultado = respuesta.Result
@@ -41,7 +41,7 @@ export function comprobarRespuesta(
 }
 
 /** Raises `AccesoDenegadoException` with the server's message, for the access endpoint only. */
-export function lanzarAccesoDenegado(_codigo: string, mensaje: string, ruta: string): void {
+function lanzarAccesoDenegado(mensaje: string, ruta: string): void {
   if (ruta === '/access') throw new AccesoDenegadoException(mensaje)
 }
 

@@ -4,7 +4,7 @@ import type { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
 import { DatabaseHelper } from './DatabaseHelper'
 
 /** What the schema steps ask of the web application's service; the database layer knows no server client. */
-export interface OrigenSentencias {
+interface OrigenSentencias {
   obtenerSentenciasInstalacion(hastaVersion: number): Promise<string[]>
   obtenerSentenciasActualizacion(desdeVersion: number, hastaVersion: number): Promise<string[]>
 }

@@ -4,20 +4,20 @@ import { CodigoNoValidoException, IdNoValidoException } from '../AppException'
 // code, because building the value refuses it.
 
 /** Base of the value objects that wrap one integer. */
-export abstract class IntValue {
+abstract class IntValue {
   abstract readonly value: number
 }
 
 /** Base of the value objects that wrap one text. */
-export abstract class StringValue {
+abstract class StringValue {
   abstract readonly value: string
 }
 
-export function validarId(value: number): void {
+function validarId(value: number): void {
   if (value === 0) throw new IdNoValidoException()
 }
 
-export function validarCodigo(value: string): void {
+function validarCodigo(value: string): void {
   if (value.length === 0) throw new CodigoNoValidoException()
 }
 

@@ -20,7 +20,7 @@ import type { PosicionesRepository } from '../repositories/PosicionesRepository'
 import type { PresenciaRepository } from '../repositories/PresenciaRepository'
 import { terminarBucles } from '../sync/buclesPeriodicos'
 
-export const MENSAJE_ERROR_CIERRE = 'Error al cerrar sesion'
+const MENSAJE_ERROR_CIERRE = 'Error al cerrar sesion'
 
 /** A sending step that failed: nothing may be deleted while something is still unsent. */
 class EnvioPendienteFallido extends Error {}

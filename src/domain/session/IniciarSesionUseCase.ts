@@ -34,6 +34,7 @@ export class IniciarSesionUseCase {
     try {
       return await this.intentar(usuario, password, '')
     } catch (error) {
+      // Printed on purpose, and not written to the error log: a failed second attempt only ends this sign-in.
       console.log(`Exception ${textoDe(error)}`)
       return undefined
     }

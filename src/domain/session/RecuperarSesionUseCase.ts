@@ -9,7 +9,7 @@ import type { NotificacionesRepository } from '../notifications/NotificacionesRe
 import type { AccesoRepository } from '../repositories/AccesoRepository'
 import { convertirResultadoAcceso } from './convertirResultadoAcceso'
 
-export interface ResultadoRecuperacion {
+interface ResultadoRecuperacion {
   /** The confirmed driver; undefined when the office refused the saved one. */
   conductor: UsuarioSesion | undefined
   /** True when this start moved an earlier version's login: the synchronisation must be full. */

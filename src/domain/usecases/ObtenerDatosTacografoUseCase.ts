@@ -13,7 +13,7 @@ class SinActividadServidorError extends Error {
   }
 }
 
-export interface DatosTacografo {
+interface DatosTacografo {
   tacografo: ActividadTacografoItem
   /** "" or the message of the app exception that stopped the load. */
   mensaje: string

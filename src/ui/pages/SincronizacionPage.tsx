@@ -37,6 +37,7 @@ export default function SincronizacionPage() {
     }
 
     async function sincronizar(): Promise<void> {
+      // Printed on purpose: the console shows which kind of run each visit started.
       console.log(`Sincro Completa -> ${completa}`)
       const resultado = await casosDeUso().sincronizar(completa, localizaciones.current)
       if (visita.aborted) return
