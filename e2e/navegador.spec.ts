@@ -112,8 +112,8 @@ test('a language saved while the start screen shows changes its texts at once, w
       '/src/shell/idiomas/IdiomaRepository.ts' as string
     )) as typeof import('../src/shell/idiomas/IdiomaRepository')
     const { Idioma } = (await import(
-      '/src/shell/idiomas/Idioma.ts' as string
-    )) as typeof import('../src/shell/idiomas/Idioma')
+      '/src/shell/preferencias/Idioma.ts' as string
+    )) as typeof import('../src/shell/preferencias/Idioma')
     const { PreferenciasApp } = (await import(
       '/src/shell/preferencias/PreferenciasApp.ts' as string
     )) as typeof import('../src/shell/preferencias/PreferenciasApp')

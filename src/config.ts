@@ -2,7 +2,7 @@
 // variables (VITE_*); the defaults are the local fleet office's dummy values (office/), for development
 // and the tests only.
 
-export interface ConfiguracionOficina {
+interface ConfiguracionOficina {
   /** Origin of the JSON API; the base path "/MorvaneRutaliaAPI/json" is added by the client. */
   origenApi: string
   /** Origin of the web application; the base path "/app" is added by the client. */
@@ -70,7 +70,7 @@ function enEsteEquipo(url: URL): boolean {
   return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)
 }
 
-export function esOrigenPermitido(origen: string): boolean {
+function esOrigenPermitido(origen: string): boolean {
   let url: URL
   try {
     url = new URL(origen)
@@ -123,7 +123,7 @@ export function configurarOficina(cambios: Partial<ConfiguracionOficina>): void 
 }
 
 /** Default time limit of one GPS fix request: a platform that never answers must not stall its caller. */
-export const LIMITE_FIX_GPS_MS = 30_000
+const LIMITE_FIX_GPS_MS = 30_000
 
 let limiteFixGps: number | undefined
 

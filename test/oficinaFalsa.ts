@@ -1,7 +1,7 @@
 // Test doubles of every collaborator of the synchronisation run and the logout: one recorder that keeps
 // every call in order and answers what the test scripts. `fallar` makes an operation fail (once or
 // always); `retener` keeps it waiting until the test releases it.
-import { SinConexionException } from '../src/data/api/AppException'
+import { SinConexionException } from '../src/data/AppException'
 import type { DatabaseRepository } from '../src/data/db/DatabaseRepository'
 import type { ActividadTacografoRecord } from '../src/data/tables/ActividadTacografoRecord'
 import type { MensajeRecord } from '../src/data/tables/MensajeRecord'

@@ -1,7 +1,7 @@
 // The one way to start work that nobody waits for: its failure goes to the top-level handler instead of
 // becoming an unhandled rejection.
 
-export type ManejadorErrores = (error: unknown, pila: string) => void
+type ManejadorErrores = (error: unknown, pila: string) => void
 
 let manejador: ManejadorErrores | undefined
 

@@ -1,5 +1,5 @@
 /** The notification part of a push message; the platform may leave either text out. */
-export interface NotificacionPush {
+interface NotificacionPush {
   titulo?: string
   cuerpo?: string
 }

@@ -5,7 +5,7 @@ import { plataforma } from '../platform'
 
 const MICROS_POR_MS = 1000
 
-export interface CamposFecha {
+interface CamposFecha {
   anio: number
   mes: number
   dia: number
@@ -26,10 +26,6 @@ export class FechaHora {
   static desdeMicrosegundos(microsegundos: number, esUtc: boolean): FechaHora {
     if (!Number.isFinite(microsegundos)) throw new RangeError(`Invalid date-time: ${microsegundos}`)
     return new FechaHora(Math.trunc(microsegundos), esUtc)
-  }
-
-  static desdeMilisegundos(milisegundos: number, esUtc: boolean): FechaHora {
-    return FechaHora.desdeMicrosegundos(milisegundos * MICROS_POR_MS, esUtc)
   }
 
   /** A moment given by its fields, read in UTC or in the device's zone. Month 1 to 12. */
@@ -110,10 +106,6 @@ export class FechaHora {
   /** Same moment, whatever the flag. */
   mismoMomento(otra: FechaHora): boolean {
     return this.microsegundos === otra.microsegundos
-  }
-
-  compararCon(otra: FechaHora): number {
-    return this.microsegundos - otra.microsegundos
   }
 
   toString(): string {

@@ -7,5 +7,3 @@ export const COLORES = {
   veloOcupado: '#999999',
   blanco: '#ffffff',
 } as const
-
-export type Color = (typeof COLORES)[keyof typeof COLORES] | string

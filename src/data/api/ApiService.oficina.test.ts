@@ -5,8 +5,8 @@ import { configuracion, configurarOficina, urlBaseApi } from '../../config'
 import { TiempoAgotadoError } from '../../platform/http'
 import { plataformaMemoria } from '../../platform/memory'
 import { FechaHora } from '../../shell/fechas'
+import { AccesoDenegadoException, AppException, SinConexionException } from '../AppException'
 import { ApiService } from './ApiService'
-import { AccesoDenegadoException, AppException, SinConexionException } from './AppException'
 import { RespuestaInvalidaError } from './BaseService'
 
 const oficina = usarOficina()

@@ -1,16 +1,13 @@
-import { createHmac } from 'node:crypto'
 import { describe, expect, it, vi } from 'vitest'
 import type { PeticionHttp, RespuestaHttp } from '../../platform/http'
 import { plataformaMemoria } from '../../platform/memory'
 import { FechaHora, FormatoFechaError, formatearFecha } from '../../shell/fechas'
-import { ApiService, leerBooleano, leerEntero, leerTexto, parsearEntero } from './ApiService'
-import { AccesoDenegadoException, AppException, SinConexionException } from './AppException'
-import { RespuestaInvalidaError, type RespuestaMapeada } from './BaseService'
-import { decodificarJson, type ValorJson } from './json'
+import { AccesoDenegadoException, AppException, SinConexionException } from '../AppException'
+import { ApiService } from './ApiService'
+import { RespuestaInvalidaError } from './BaseService'
 import { contienePermiso, PermisoMenu } from './ResultadoAcceso'
 
 const URL_BASE = 'https://api.example.test/MorvaneRutaliaAPI/json'
-const REHUSADO_SIN_TEXTOS = 'a refused access needs an "ErrorCode" and a "Message" text'
 
 /** The error a failure must be: its kind and its message (toThrow with an error compares only the message). */
 function fallo(tipo: abstract new (...args: never[]) => Error, mensaje: string) {
@@ -20,7 +17,6 @@ function fallo(tipo: abstract new (...args: never[]) => Error, mensaje: string) 
 const invalida = (mensaje: string) => fallo(RespuestaInvalidaError, mensaje)
 const ID_CLAVE = '0123456789ABCDEF0123456789ABCDEF01234567'
 const SECRETO = '89ABCDEF0123456789ABCDEF0123456789ABCDEF'
-const FECHA = '2024-03-05T14:07:09.042+0000'
 
 const servicio = () => new ApiService(URL_BASE, ID_CLAVE, SECRETO)
 
@@ -42,202 +38,6 @@ function transporte(...respuestas: (string | number)[]) {
 }
 
 const textoCuerpo = (p: PeticionHttp | undefined) => new TextDecoder().decode(p?.cuerpo)
-const respuesta = (texto: string) => decodificarJson(texto) as Exclude<ValorJson, null>
-
-describe('signing', () => {
-  it('matches the worked example of a POST', async () => {
-    const s = servicio()
-    const cuerpo = '{"webUserId":7,"newMessage":"Hola"}'
-    expect(await s.hashCuerpo(cuerpo)).toBe('aXR7ni0WtpXV28tjR6EI+GNkTB4=')
-    expect(await s.firmarPeticion('POST', `${URL_BASE}/chat`, '', cuerpo, FECHA)).toBe(
-      'E53E4C49B5B9AAB97B4B8CA05B1F7B57E5BF0198',
-    )
-  })
-
-  it('signs a GET as method, url, empty query, empty hash and date joined by LF', async () => {
-    const s = servicio()
-    const texto = `GET\n${URL_BASE}/chat/7\n\n\n${FECHA}`
-    const esperada = createHmac('sha1', SECRETO).update(texto, 'utf8').digest('hex').toUpperCase()
-    expect(await s.firmarTexto(texto)).toBe(esperada)
-    expect(await s.firmarPeticion('GET', `${URL_BASE}/chat/7`, '', '', FECHA)).toBe(esperada)
-    expect(await s.hashCuerpo('')).toBe('')
-  })
-
-  it('keys the MAC with the secret’s own 40 characters, not the bytes they spell', async () => {
-    const porTexto = new ApiService(URL_BASE, ID_CLAVE, SECRETO)
-    const otro = new ApiService(URL_BASE, ID_CLAVE, SECRETO.toLowerCase())
-    expect(await porTexto.firmarTexto('x')).not.toBe(await otro.firmarTexto('x'))
-    expect(await porTexto.firmarTexto('x')).toMatch(/^[0-9A-F]{40}$/)
-  })
-
-  it('builds Accept, Authorization and DateRequest, and Content-Type only for POST and PUT', async () => {
-    const s = servicio()
-    const get = await s.construirCabeceras('GET', `${URL_BASE}/chat/7`, '', FECHA)
-    expect(Object.keys(get)).toEqual(['Accept', 'Authorization', 'DateRequest'])
-    expect(get.Authorization).toMatch(new RegExp(`^QDX ${ID_CLAVE}:[0-9A-F]{40}$`))
-    expect(get.DateRequest).toBe(FECHA)
-    for (const metodo of ['POST', 'PUT']) {
-      const c = await s.construirCabeceras(metodo, `${URL_BASE}/chat`, '', FECHA, '{}')
-      expect(Object.keys(c)).toEqual(['Accept', 'Authorization', 'DateRequest', 'Content-Type'])
-    }
-    const del = await s.construirCabeceras('DELETE', `${URL_BASE}/geobox/7/recordId/31`, '', FECHA)
-    expect(del['Content-Type']).toBeUndefined()
-  })
-
-  it('never shows the secret in the object', () => {
-    const s = servicio()
-    expect(JSON.stringify(s)).not.toContain(SECRETO)
-    expect(Object.values(s)).not.toContain(SECRETO)
-  })
-})
-
-describe('comprobarRespuesta', () => {
-  it.each([
-    ['nothing', undefined, undefined],
-    ['{"ErrorCode":"0"}', '', respuesta('{"ErrorCode":"0"}')],
-    ['{"ErrorCode":"5","Message":"m"}', 'm', respuesta('{"ErrorCode":"5","Message":"m"}')],
-    ['{"ErrorCode":0,"Message":"m"}', 'm', respuesta('{"ErrorCode":0,"Message":"m"}')],
-    ['{"ErrorCode":"5"}', undefined, respuesta('{"ErrorCode":"5"}')],
-    ['{"ErrorCode":"5","Message":null}', undefined, respuesta('{"ErrorCode":"5","Message":null}')],
-    ['{}', undefined, respuesta('{}')],
-    ['{"Message":"m"}', undefined, respuesta('{"Message":"m"}')],
-    ['{"Result":[1,2],"ErrorCode":"5"}', [1, 2], respuesta('{"Result":[1,2],"ErrorCode":"5"}')],
-    ['{"Result":null,"ErrorCode":"0"}', '', respuesta('{"Result":null,"ErrorCode":"0"}')],
-    ['{"Result":0}', 0, respuesta('{"Result":0}')],
-    [
-      '{"getAccessResult":{"ErrorCode":"00","Result":{"r":1}}}',
-      { r: 1 },
-      respuesta('{"getAccessResult":{"ErrorCode":"00","Result":{"r":1}}}'),
-    ],
-    [
-      '{"getAccessResult":{"ErrorCode":"00"}}',
-      undefined,
-      respuesta('{"getAccessResult":{"ErrorCode":"00"}}'),
-    ],
-    [
-      '{"getAccessResult":{"Result":{"r":1}}}',
-      { Result: { r: 1 } },
-      respuesta('{"getAccessResult":{"Result":{"r":1}}}'),
-    ],
-    ['{"getAccessResult":null,"Result":5}', 5, respuesta('{"getAccessResult":null,"Result":5}')],
-  ])('%s gives %j', (_caso, esperado, entrada) => {
-    expect(servicio().comprobarRespuesta(entrada, '/gps')).toEqual(esperado)
-  })
-
-  it('raises AccesoDenegadoException with the server’s message for a refused access', () => {
-    const r = respuesta('{"getAccessResult":{"ErrorCode":"01","Message":"Clave incorrecta"}}')
-    expect(() => servicio().comprobarRespuesta(r, '/access')).toThrow(
-      new AccesoDenegadoException('Clave incorrecta'),
-    )
-    expect(servicio().comprobarRespuesta(r, '/gps')).toEqual({ ErrorCode: '01', Message: 'Clave incorrecta' })
-  })
-
-  it.each<[string, RespuestaMapeada, string]>([
-    ['the status 401', 401, '%s'],
-    ['the status 500', 500, '%s'],
-    ['a list', respuesta('[1]'), '%s'],
-    ['a text', 'texto', '%s'],
-    ['a flag', true, '%s'],
-    [
-      'an access wrapper that is no object',
-      respuesta('{"getAccessResult":"x"}'),
-      '"getAccessResult" is not an object',
-    ],
-    ['a refused access without "Message"', respuesta('{"getAccessResult":{"ErrorCode":"01"}}'), 'REF'],
-    [
-      'a refused access whose code is no text',
-      respuesta('{"getAccessResult":{"ErrorCode":1,"Message":"m"}}'),
-      'REF',
-    ],
-  ])('fails on %s with an invalid-answer error, none of the application kinds', (_caso, entrada, motivo) => {
-    const texto =
-      motivo === '%s' ? 'the answer is not an object' : motivo === 'REF' ? REHUSADO_SIN_TEXTOS : motivo
-    for (const ruta of ['/access', '/gps']) {
-      let error: unknown
-      try {
-        servicio().comprobarRespuesta(entrada, ruta)
-      } catch (e) {
-        error = e
-      }
-      expect(error).toEqual(new RespuestaInvalidaError(`${ruta}: ${texto}`))
-      expect(error).toBeInstanceOf(RespuestaInvalidaError)
-      expect(error).not.toBeInstanceOf(AppException)
-    }
-  })
-})
-
-describe('readers', () => {
-  it.each([
-    [{ Id: 12 }, '12'],
-    [respuesta('{"Id":12.0}'), '12.0'],
-    [{ Id: 1.5 }, '1.5'],
-    [{ Id: 'x' }, 'x'],
-    [{ Id: true }, 'true'],
-    [{ Id: null }, ''],
-    [{}, ''],
-    [[1], ''],
-    [undefined, ''],
-    ['Id', ''],
-  ])('leerTexto of %j gives %j', (valor, esperado) => {
-    expect(leerTexto(valor, 'Id')).toBe(esperado)
-  })
-
-  it.each([
-    [{ Id: 12 }, 12],
-    [{ Id: -3 }, -3],
-    [{ Id: null }, 0],
-    [{}, 0],
-    [[{ Id: 1 }], 0],
-    [undefined, 0],
-  ])('leerEntero of %j gives %j', (valor, esperado) => {
-    expect(leerEntero(valor, 'Id')).toBe(esperado)
-  })
-
-  it.each([
-    [{ Id: '12' }, '"12"'],
-    [{ Id: 1.5 }, '1.5'],
-    [respuesta('{"Id":12.0}'), '12.0'],
-    [{ Id: true }, 'true'],
-    [{ Id: [] }, '[]'],
-  ])('leerEntero of %j fails, naming the value %s', (valor, descrito) => {
-    expect(() => leerEntero(valor, 'Id')).toThrow(
-      fallo(RespuestaInvalidaError, `"Id" is not an integer: ${descrito}`),
-    )
-  })
-
-  it.each([
-    [{ f: true }, true],
-    [{ f: false }, false],
-    [{ f: null }, false],
-    [[true], false],
-  ])('leerBooleano of %j gives %j', (valor, esperado) => {
-    expect(leerBooleano(valor, 'f')).toBe(esperado)
-  })
-
-  it.each([
-    [{ f: 1 }, '1'],
-    [{ f: 'true' }, '"true"'],
-  ])('leerBooleano of %j fails, naming the value %s', (valor, descrito) => {
-    expect(() => leerBooleano(valor, 'f')).toThrow(
-      fallo(RespuestaInvalidaError, `"f" is not a flag: ${descrito}`),
-    )
-  })
-
-  it.each([
-    ['12', 12],
-    ['-3', -3],
-    ['+4', 4],
-    [' 7 ', 7],
-    ['', 0],
-    ['12.5', 0],
-    ['abc', 0],
-    ['1e3', 0],
-    ['0x1A', 0],
-    ['99999999999999999999', 0],
-  ])('parsearEntero(%j) gives %i', (texto, esperado) => {
-    expect(parsearEntero(texto)).toBe(esperado)
-  })
-})
 
 describe('PermisoMenu', () => {
   it('equals another of the same name and nothing else', () => {

@@ -9,17 +9,19 @@ import { OperacionRecord } from '../tables/OperacionRecord'
 import type { Posicion } from '../tables/Posicion'
 import { CodigoValue, IdValue } from '../tables/ValueObjects'
 import { VehiculoRecord } from '../tables/VehiculoRecord'
-import { AccesoDenegadoException } from './AppException'
-import {
-  BaseService,
-  type Cabeceras,
-  conTipoCuerpo,
-  RespuestaInvalidaError,
-  type RespuestaMapeada,
-} from './BaseService'
-import { base64, bytesLatin1, bytesUtf8, hexadecimal, hmacSha1, sha1 } from './firma'
+import { BaseService, type Cabeceras, RespuestaInvalidaError, type RespuestaMapeada } from './BaseService'
+import { cabecerasApi, firmarTextoApi, hashCuerpoApi, textoFirmaApi } from './firmaApi'
 import { codificarJson, esObjetoJson, NumeroReal, type ValorJson } from './json'
 import { PermisoMenu, ResultadoAcceso } from './ResultadoAcceso'
+import {
+  comprobarRespuesta,
+  elementos,
+  leerBooleano,
+  leerEntero,
+  leerTexto,
+  longitud,
+  parsearEntero,
+} from './respuestaApi'
 
 /** The no-position marker of a container operation's coordinates, and what goes out in its place. */
 const SIN_POSICION = 1000
@@ -42,9 +44,8 @@ export class ApiService extends BaseService {
     super(urlBase, idClaveAcceso, secretoFirma)
   }
 
-  // --- Signing ------------------------------------------------------------------------------------------
+  // --- Signing (firmaApi.ts) -----------------------------------------------------------------------------
 
-  /** Asynchronous because WebCrypto is. */
   async construirCabeceras(
     metodo: string,
     url: string,
@@ -53,11 +54,7 @@ export class ApiService extends BaseService {
     cuerpo = '',
   ): Promise<Cabeceras> {
     const firma = await this.firmarPeticion(metodo, url, query, cuerpo, fecha)
-    return conTipoCuerpo(metodo, {
-      Accept: 'application/json',
-      Authorization: `QDX ${this.idClaveAcceso}:${firma}`,
-      DateRequest: fecha,
-    })
+    return cabecerasApi(metodo, this.idClaveAcceso, firma, fecha)
   }
 
   async firmarPeticion(
@@ -67,58 +64,21 @@ export class ApiService extends BaseService {
     cuerpo: string,
     fecha: string,
   ): Promise<string> {
-    return this.firmarTexto(`${metodo}\n${url}\n${query}\n${await this.hashCuerpo(cuerpo)}\n${fecha}`)
+    return this.firmarTexto(textoFirmaApi(metodo, url, query, await this.hashCuerpo(cuerpo), fecha))
   }
 
-  /** HMAC-SHA1 keyed with the secret's 40 characters themselves, as 40 upper-case hex digits. */
-  async firmarTexto(texto: string): Promise<string> {
-    return hexadecimal(await hmacSha1(bytesLatin1(this.secretoFirma), bytesLatin1(texto)), true)
+  firmarTexto(texto: string): Promise<string> {
+    return firmarTextoApi(this.secretoFirma, texto)
   }
 
-  /** Base64 of the SHA-1 of the body's UTF-8 bytes; the empty text for an empty body. */
-  async hashCuerpo(cuerpo: string): Promise<string> {
-    return cuerpo === '' ? '' : base64(await sha1(bytesUtf8(cuerpo)))
+  hashCuerpo(cuerpo: string): Promise<string> {
+    return hashCuerpoApi(cuerpo)
   }
 
-  // --- Answer check and readers ---------------------------------------------------------------------------
+  // --- Answer check (respuestaApi.ts) -------------------------------------------------------------------
 
   comprobarRespuesta(respuesta: RespuestaMapeada, ruta: string): RespuestaMapeada {
-    if (respuesta === undefined) return undefined
-    if (!esObjetoJson(respuesta)) throw new RespuestaInvalidaError(`${ruta}: the answer is not an object`)
-    const acceso = respuesta.getAccessResult
-    if (acceso !== undefined && acceso !== null) {
-      if (!esObjetoJson(acceso))
-        throw new RespuestaInvalidaError(`${ruta}: "getAccessResult" is not an object`)
-      if (!Object.hasOwn(acceso, 'ErrorCode')) return acceso
-      const codigo = acceso.ErrorCode
-      if (codigo === this.codigoCorrectoAcceso) return sinNulo(acceso.Result)
-      const mensaje = acceso.Message
-      if (typeof codigo !== 'string' || typeof mensaje !== 'string') {
-        throw new RespuestaInvalidaError(
-          `${ruta}: a refused access needs an "ErrorCode" and a "Message" text`,
-        )
-      }
-      lanzarAccesoDenegado(codigo, mensaje, ruta)
-      return acceso
-    }
-    const resultado = respuesta.Result
-    if (resultado !== undefined && resultado !== null) return resultado
-    if (!Object.hasOwn(respuesta, 'ErrorCode')) return undefined
-    // Compared as texts: a number 0 is no success code.
-    if (respuesta.ErrorCode === this.codigoCorrecto) return ''
-    return sinNulo(respuesta.Message)
-  }
-
-  leerTexto(valor: unknown, clave: string): string {
-    return leerTexto(valor, clave)
-  }
-
-  leerEntero(valor: unknown, clave: string): number {
-    return leerEntero(valor, clave)
-  }
-
-  leerBooleano(valor: unknown, clave: string): boolean {
-    return leerBooleano(valor, clave)
+    return comprobarRespuesta(respuesta, ruta, this.codigoCorrectoAcceso, this.codigoCorrecto)
   }
 
   // --- Access and positions -----------------------------------------------------------------------------
@@ -411,78 +371,6 @@ export class ApiService extends BaseService {
     }
     return registros
   }
-}
-
-/** Raises `AccesoDenegadoException` with the server's message, for the access endpoint only. */
-export function lanzarAccesoDenegado(_codigo: string, mensaje: string, ruta: string): void {
-  if (ruta === '/access') throw new AccesoDenegadoException(mensaje)
-}
-
-function sinNulo(valor: ValorJson | undefined): RespuestaMapeada {
-  return valor === null ? undefined : valor
-}
-
-/** The key's value, or undefined when the value is no object, lacks the key or holds null there. */
-function campo(valor: unknown, clave: string): ValorJson | undefined {
-  if (!esObjetoJson(valor) || !Object.hasOwn(valor, clave)) return undefined
-  return sinNulo(valor[clave])
-}
-
-/** "" when absent; otherwise the value's text form (12 reads "12", a flag "true" or "false"). */
-export function leerTexto(valor: unknown, clave: string): string {
-  const v = campo(valor, clave)
-  if (v === undefined) return ''
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' || typeof v === 'boolean' || v instanceof NumeroReal) return String(v)
-  return codificarJson(v)
-}
-
-/** 0 when absent; otherwise the value must be an integer JSON number. */
-export function leerEntero(valor: unknown, clave: string): number {
-  const v = campo(valor, clave)
-  if (v === undefined) return 0
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) {
-    throw new RespuestaInvalidaError(`"${clave}" is not an integer: ${describir(v)}`)
-  }
-  return v
-}
-
-/** false when absent; otherwise the value must be true or false. */
-export function leerBooleano(valor: unknown, clave: string): boolean {
-  const v = campo(valor, clave)
-  if (v === undefined) return false
-  if (typeof v !== 'boolean') throw new RespuestaInvalidaError(`"${clave}" is not a flag: ${describir(v)}`)
-  return v
-}
-
-/** The integer a text spells (decimal digits, optional sign, blanks around ignored); 0 for anything else. */
-export function parsearEntero(texto: string): number {
-  const limpio = texto.trim()
-  if (!/^[+-]?[0-9]+$/.test(limpio)) return 0
-  const n = Number(limpio)
-  return Number.isSafeInteger(n) ? n + 0 : 0
-}
-
-function describir(v: ValorJson): string {
-  return v instanceof NumeroReal ? v.toString() : codificarJson(v)
-}
-
-/**
- * The items of a list answer, walked by position. "" or a message text, and an object, give no item (none
- * of their positions holds an object); nothing, a number or a flag has no length and fails.
- */
-function elementos(valor: RespuestaMapeada, ruta: string): readonly ValorJson[] {
-  if (Array.isArray(valor)) return valor
-  if (typeof valor === 'string' || esObjetoJson(valor)) return []
-  throw new RespuestaInvalidaError(`${ruta}: the answer is not a list`)
-}
-
-/** How many elements a list, a text or an object holds; 0 when absent, undefined for a value without any. */
-function longitud(valor: ValorJson | undefined): number | undefined {
-  if (valor === undefined || valor === null) return 0
-  if (Array.isArray(valor) || typeof valor === 'string') return valor.length
-  if (esObjetoJson(valor)) return Object.keys(valor).length
-  return undefined
 }
 
 /** An id or count of a body: an integer, refused otherwise rather than sent as something else. */

@@ -8,10 +8,10 @@ import { plataformaMemoria } from '../../platform/memory'
 import { DispositivoService } from '../../shell/dispositivo/DispositivoService'
 import { FechaHora } from '../../shell/fechas'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
+import { ErrorInesperadoException, SesionIniciadaException, SinConexionException } from '../AppException'
 import { DatabaseHelper } from '../db/DatabaseHelper'
 import { LogErrorsRepository } from '../errores/LogErrorsRepository'
 import { LogErrorsTable } from '../tables/LogErrorsTable'
-import { ErrorInesperadoException, SesionIniciadaException, SinConexionException } from './AppException'
 import { AppService } from './AppService'
 
 const oficina = usarOficina()

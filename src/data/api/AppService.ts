@@ -4,7 +4,7 @@ import type { LogError } from '../../shell/errores/LogError'
 import { formatearFecha } from '../../shell/fechas'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
 import { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
-import { ErrorInesperadoException, SesionIniciadaException } from './AppException'
+import { ErrorInesperadoException, SesionIniciadaException } from '../AppException'
 import {
   BaseService,
   type Cabeceras,

@@ -5,7 +5,7 @@ import { TiempoAgotadoError } from '../../platform/http'
 import { plataformaMemoria } from '../../platform/memory'
 import { FechaHora } from '../../shell/fechas'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
-import { AppException, SinConexionException } from './AppException'
+import { AppException, SinConexionException } from '../AppException'
 import {
   BaseService,
   type Cabeceras,

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { arrancarApp } from '../../arranque'
 import { instalarPlataforma } from '../../platform'
 import { crearPlataformaMemoria } from '../../platform/memory'
-import { AppException } from './AppException'
+import { AppException } from '../AppException'
 import {
   ClientFactoryOverride,
   fabricaClientesHttp,

@@ -2,7 +2,7 @@ import { type Plataforma, plataforma } from '../../platform'
 import { type PeticionHttp, type RespuestaHttp, TiempoAgotadoError } from '../../platform/http'
 
 /** Trust settings of a client; the platform's own certificate checks are the only ones the app uses. */
-export type ContextoSeguridad = undefined
+type ContextoSeguridad = undefined
 
 /** One HTTP client, used for one request and then closed. */
 export class ClienteHttpApp {

@@ -25,7 +25,7 @@ export function esObjetoJson(valor: unknown): valor is { [clave: string]: ValorJ
   )
 }
 
-export function textoReal(valor: number): string {
+function textoReal(valor: number): string {
   if (!Number.isFinite(valor)) throw new TypeError(`A JSON number must be finite: ${valor}`)
   const texto = String(valor)
   return Number.isInteger(valor) && !/[e.]/.test(texto) ? `${texto}.0` : texto

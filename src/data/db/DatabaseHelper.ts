@@ -47,9 +47,6 @@ function unirCondiciones(tabla: string, condiciones: readonly string[]): string 
  * first wait: the order of the calls, across all helpers, is the order in which the statements run.
  */
 export class DatabaseHelper {
-  readonly nombreArchivo = NOMBRE_ARCHIVO
-  /** The version the sentence run gives when it opens the file; nothing records or reads it. */
-  readonly version = 1
   /**
    * The open database, started when the helper is made. For the helper that carries a schema sentence
    * run it is that run instead, which yields no database: such a helper only deletes the file.

@@ -1,8 +1,13 @@
 import { notificarError, sinEsperar } from '../../base/sinEsperar'
 import type { DispositivoService } from '../../shell/dispositivo/DispositivoService'
 import type { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
-import type { AppService } from '../api/AppService'
 import { DatabaseHelper } from './DatabaseHelper'
+
+/** What the schema steps ask of the web application's service; the database layer knows no server client. */
+interface OrigenSentencias {
+  obtenerSentenciasInstalacion(hastaVersion: number): Promise<string[]>
+  obtenerSentenciasActualizacion(desdeVersion: number, hastaVersion: number): Promise<string[]>
+}
 
 /**
  * The database file as a whole: whether a schema exists, its deletion at logout, and the schema's
@@ -12,7 +17,7 @@ export class DatabaseRepository {
   constructor(
     /** Replaced by each installation or upgrade with the helper that carries its sentence run. */
     public database: DatabaseHelper,
-    readonly appService: Pick<AppService, 'obtenerSentenciasInstalacion' | 'obtenerSentenciasActualizacion'>,
+    readonly appService: OrigenSentencias,
     readonly dispositivo: DispositivoService,
     readonly preferencias: PreferenciasApp,
   ) {}

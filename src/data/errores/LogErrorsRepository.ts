@@ -7,7 +7,7 @@ import { textoId } from '../tables/LectorFila'
 import type { LogErrorsTable } from '../tables/LogErrorsTable'
 
 /** The office accepts at most this many records per request. */
-export const ERRORES_POR_ENVIO = 100
+const ERRORES_POR_ENVIO = 100
 
 export class LogErrorsRepository {
   constructor(

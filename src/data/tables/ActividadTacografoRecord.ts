@@ -1,6 +1,6 @@
 import type { FechaHora } from '../../shell/fechas'
 
-export interface CamposActividadTacografo {
+interface CamposActividadTacografo {
   idUsuario: number
   tiempoConduccion: string
   tiempoDescanso: string

@@ -1,7 +1,7 @@
 import { DatabaseHelper, type Fila, type MapaFila } from '../db/DatabaseHelper'
 
 /** Column name to the value its row must hold; a missing value matches no row of an integer column. */
-export type MapaDonde = Readonly<Record<string, number | bigint | string | null | undefined>>
+type MapaDonde = Readonly<Record<string, number | bigint | string | null | undefined>>
 
 function textoArgumento(columna: string, valor: MapaDonde[string]): string {
   if (valor === null || valor === undefined) return 'null'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
-import { CodigoNoValidoException, IdNoValidoException } from '../api/AppException'
+import { CodigoNoValidoException, IdNoValidoException } from '../AppException'
 import { ContenedoresTable } from './ContenedoresTable'
 import { ContenedorRecord } from './ContenedorRecord'
 import { OperacionesTable } from './OperacionesTable'

@@ -21,7 +21,7 @@ function describir(valor: CeldaSql | undefined): string {
 }
 
 /** JS numbers hold integers exactly only up to 2^53; past that an id would silently change. */
-export function enteroSeguro(valor: bigint, donde: string): number {
+function enteroSeguro(valor: bigint, donde: string): number {
   const n = Number(valor)
   if (!Number.isSafeInteger(n)) {
     throw new RangeError(`${donde}: the integer ${valor} is past 2^53, the largest a JS number holds exactly`)
@@ -40,7 +40,7 @@ export function textoId(id: number): string {
  * The shortest decimal text that reads back as the same number, with ".0" after a whole number, as a
  * stored real comes back (1000.0, not 1000).
  */
-export function textoDeReal(valor: number): string {
+function textoDeReal(valor: number): string {
   return Number.isInteger(valor) && Math.abs(valor) < 1e21 ? `${valor}.0` : String(valor)
 }
 

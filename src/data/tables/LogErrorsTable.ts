@@ -33,6 +33,7 @@ export class LogErrorsTable extends BaseTable {
     const texto = Object.entries(fila)
       .map(([clave, valor]) => `${clave}: ${valor}`)
       .join(', ')
+    // Every logged row is also printed, in this form, so that a device's console shows what the log keeps.
     console.log(`Error -> {${texto}}`)
     return this.insertar(fila)
   }

@@ -1,7 +1,7 @@
 import type { FechaHora } from '../../shell/fechas'
-import { combinarHash, mismaFecha } from './MensajeRecord'
+import { mismaFecha } from './MensajeRecord'
 
-export interface CamposMensajeItem {
+interface CamposMensajeItem {
   id?: number
   fechaCreacion: FechaHora
   idWebEmisor: number
@@ -43,18 +43,6 @@ export class MensajeItem {
       this.texto === otro.texto &&
       this.propio === otro.propio &&
       this.leido === otro.leido
-    )
-  }
-
-  get hashCode(): number {
-    return combinarHash(
-      this.fechaCreacion.microsegundos,
-      this.fechaCreacion.esUtc,
-      this.idWebEmisor,
-      this.nombreEmisor,
-      this.texto,
-      this.propio,
-      this.leido,
     )
   }
 }

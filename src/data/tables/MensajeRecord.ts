@@ -12,7 +12,7 @@ export interface CamposMensaje {
 }
 
 /** A hash of the given parts, for values whose equality is made of those parts. */
-export function combinarHash(...partes: unknown[]): number {
+function combinarHash(...partes: unknown[]): number {
   let h = 17
   for (const parte of partes) {
     const texto = String(parte)

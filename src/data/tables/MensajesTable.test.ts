@@ -190,9 +190,8 @@ describe('MensajeItem', () => {
       ...cambios,
     })
 
-  it('ignores the id in equality and hash', () => {
+  it('ignores the id in equality', () => {
     expect(item().equals(item({ id: 2 }))).toBe(true)
-    expect(item().hashCode).toBe(item({ id: 2 }).hashCode)
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import type { FechaHora } from '../../shell/fechas'
 
-export interface CamposPosicion {
+interface CamposPosicion {
   id?: number
   latitud?: string
   longitud?: string

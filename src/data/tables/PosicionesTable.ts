@@ -7,7 +7,7 @@ import { Posicion } from './Posicion'
 const TABLA = 'Posiciones'
 
 /** One upload pass reads at most this many, the oldest first. */
-export const POSICIONES_POR_ENVIO = 1000
+const POSICIONES_POR_ENVIO = 1000
 
 function requerido<T>(valor: T | undefined, campo: string): T {
   if (valor === undefined) throw new TypeError(`A position without ${campo} cannot be stored`)

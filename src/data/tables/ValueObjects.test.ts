@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CodigoNoValidoException, IdNoValidoException } from '../api/AppException'
+import { CodigoNoValidoException, IdNoValidoException } from '../AppException'
 import { CodigoValue, IdValue } from './ValueObjects'
 
 describe('IdValue', () => {

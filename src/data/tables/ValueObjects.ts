@@ -1,23 +1,23 @@
-import { CodigoNoValidoException, IdNoValidoException } from '../api/AppException'
+import { CodigoNoValidoException, IdNoValidoException } from '../AppException'
 
 // Value objects of the container records: a record that holds one never carries a zero id or an empty
 // code, because building the value refuses it.
 
 /** Base of the value objects that wrap one integer. */
-export abstract class IntValue {
+abstract class IntValue {
   abstract readonly value: number
 }
 
 /** Base of the value objects that wrap one text. */
-export abstract class StringValue {
+abstract class StringValue {
   abstract readonly value: string
 }
 
-export function validarId(value: number): void {
+function validarId(value: number): void {
   if (value === 0) throw new IdNoValidoException()
 }
 
-export function validarCodigo(value: string): void {
+function validarCodigo(value: string): void {
   if (value.length === 0) throw new CodigoNoValidoException()
 }
 

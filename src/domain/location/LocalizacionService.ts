@@ -3,7 +3,7 @@ import { plataforma } from '../../platform'
 import { TiempoGpsAgotadoError } from '../../platform/posicionGps'
 
 /** One GPS fix; an altitude the service does not report reads as 0. */
-export interface CoordenadasGps {
+interface CoordenadasGps {
   latitud: number
   longitud: number
   altitud: number

@@ -1,5 +1,5 @@
 import { sinEsperar, textoDe } from '../../base/sinEsperar'
-import { ErrorInesperadoException } from '../../data/api/AppException'
+import { ErrorInesperadoException } from '../../data/AppException'
 import { plataforma } from '../../platform'
 import type { MotorVoz, SesionAudioIos } from '../../platform/sintesisVoz'
 import type { Lectura } from './Lectura'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ErrorInesperadoException } from '../../data/api/AppException'
+import { ErrorInesperadoException } from '../../data/AppException'
 import { plataformaMemoria } from '../../platform/memory'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
 import { NotificacionesRepository } from './NotificacionesRepository'

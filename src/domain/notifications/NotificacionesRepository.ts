@@ -1,5 +1,5 @@
 import { sinEsperar } from '../../base/sinEsperar'
-import { ErrorInesperadoException } from '../../data/api/AppException'
+import { ErrorInesperadoException } from '../../data/AppException'
 import type { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
 import type { AlRecibirMensaje, NotificacionesService, RegistroMensajes } from './NotificacionesService'
 

@@ -4,13 +4,13 @@ import { usarOficina } from '../../../office/pruebas/usarOficina'
 import type { Conductor } from '../../../office/servidor/estado'
 import { demoDe, peticionesDe } from '../../../test/oficinaDemo'
 import { urlBaseApp } from '../../config'
-import { ApiService } from '../../data/api/ApiService'
 import {
   AccesoDenegadoException,
   ErrorInesperadoException,
   SesionIniciadaException,
   SinConexionException,
-} from '../../data/api/AppException'
+} from '../../data/AppException'
+import { ApiService } from '../../data/api/ApiService'
 import { AppService } from '../../data/api/AppService'
 import { PermisoMenu } from '../../data/api/ResultadoAcceso'
 import { plataformaMemoria } from '../../platform/memory'

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { usarOficina } from '../../../office/pruebas/usarOficina'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { nuevoRepositorioGestiones, usarProceso } from '../../../test/grafoDominio'
-import { SinConexionException } from '../../data/api/AppException'
+import { SinConexionException } from '../../data/AppException'
 import { RespuestaInvalidaError } from '../../data/api/BaseService'
 import { BaseTable } from '../../data/tables/BaseTable'
 import {

@@ -1,10 +1,11 @@
 // The chat upload and fetch against the local fleet office.
+
 import { beforeEach, describe, expect, it } from 'vitest'
 import { usarOficina } from '../../../office/pruebas/usarOficina'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { usarProceso } from '../../../test/grafoDominio'
+import { SinConexionException } from '../../data/AppException'
 import { ApiService } from '../../data/api/ApiService'
-import { SinConexionException } from '../../data/api/AppException'
 import { RespuestaInvalidaError } from '../../data/api/BaseService'
 import { BaseTable } from '../../data/tables/BaseTable'
 import { type CamposMensaje, MensajeRecord } from '../../data/tables/MensajeRecord'

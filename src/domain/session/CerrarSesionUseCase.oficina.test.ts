@@ -10,7 +10,7 @@ import {
 } from '../../../test/grafoDominio'
 import { demoConSesion, peticionesDe } from '../../../test/oficinaDemo'
 import { crearCasosDeUso } from '../../composicion/casosReales'
-import { ErrorInesperadoException } from '../../data/api/AppException'
+import { ErrorInesperadoException } from '../../data/AppException'
 import { DatabaseHelper } from '../../data/db/DatabaseHelper'
 import { BaseTable } from '../../data/tables/BaseTable'
 import { plataformaMemoria } from '../../platform/memory'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { OficinaFalsa, sinConexion } from '../../../test/oficinaFalsa'
 import { grabarErrores } from '../../../test/registroErrores'
-import { ErrorInesperadoException, MENSAJE_SIN_CONEXION } from '../../data/api/AppException'
+import { ErrorInesperadoException, MENSAJE_SIN_CONEXION } from '../../data/AppException'
 import { PresenciaRecord } from '../../data/tables/PresenciaRecord'
 import { plataformaMemoria } from '../../platform/memory'
 import { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'

@@ -1,5 +1,5 @@
 import { sinEsperar, textoDe } from '../../base/sinEsperar'
-import { ErrorInesperadoException } from '../../data/api/AppException'
+import { ErrorInesperadoException } from '../../data/AppException'
 import type { DatabaseRepository } from '../../data/db/DatabaseRepository'
 import type { LogErrorsRepository } from '../../data/errores/LogErrorsRepository'
 import type { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
@@ -20,7 +20,7 @@ import type { PosicionesRepository } from '../repositories/PosicionesRepository'
 import type { PresenciaRepository } from '../repositories/PresenciaRepository'
 import type { BuclesPeriodicos } from '../sync/BuclesPeriodicos'
 
-export const MENSAJE_ERROR_CIERRE = 'Error al cerrar sesion'
+const MENSAJE_ERROR_CIERRE = 'Error al cerrar sesion'
 
 /** A sending step that failed: nothing may be deleted while something is still unsent. */
 class EnvioPendienteFallido extends Error {}

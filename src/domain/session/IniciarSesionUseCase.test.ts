@@ -5,7 +5,7 @@ import {
   AccesoDenegadoException,
   ErrorInesperadoException,
   SinConexionException,
-} from '../../data/api/AppException'
+} from '../../data/AppException'
 import { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
 import { DispositivoService } from '../../shell/dispositivo/DispositivoService'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'

@@ -1,13 +1,13 @@
 import { textoDe } from '../../base/sinEsperar'
-import { MENSAJE_SIN_CONEXION, SinConexionException } from '../../data/api/AppException'
+import { MENSAJE_SIN_CONEXION, SinConexionException } from '../../data/AppException'
 import type { ResultadoAcceso } from '../../data/api/ResultadoAcceso'
 import type { DatabaseRepository } from '../../data/db/DatabaseRepository'
 import type { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
 import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
+import { comprobarTokenNotificaciones } from '../notifications/comprobarTokenNotificaciones'
 import type { NotificacionesRepository } from '../notifications/NotificacionesRepository'
 import type { AccesoRepository } from '../repositories/AccesoRepository'
-import { comprobarTokenNotificaciones } from './comprobarTokenNotificaciones'
 import { convertirResultadoAcceso } from './convertirResultadoAcceso'
 
 /** The login screen's sign-in: the typed credentials, confirmed by the office and saved as the user. */
@@ -34,6 +34,7 @@ export class IniciarSesionUseCase {
     try {
       return await this.intentar(usuario, password, '')
     } catch (error) {
+      // Printed on purpose, and not written to the error log: a failed second attempt only ends this sign-in.
       console.log(`Exception ${textoDe(error)}`)
       return undefined
     }

@@ -5,7 +5,7 @@ import {
   AccesoDenegadoException,
   ErrorInesperadoException,
   SinConexionException,
-} from '../../data/api/AppException'
+} from '../../data/AppException'
 import { RespuestaInvalidaError } from '../../data/api/BaseService'
 import { TiempoAgotadoError } from '../../platform/http'
 import { plataformaMemoria } from '../../platform/memory'

@@ -1,19 +1,15 @@
-import {
-  AccesoDenegadoException,
-  MENSAJE_SIN_CONEXION,
-  SinConexionException,
-} from '../../data/api/AppException'
+import { AccesoDenegadoException, MENSAJE_SIN_CONEXION, SinConexionException } from '../../data/AppException'
 import type { ResultadoAcceso } from '../../data/api/ResultadoAcceso'
 import type { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
 import type { IdiomaRepository } from '../../shell/idiomas/IdiomaRepository'
 import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
+import { comprobarTokenNotificaciones } from '../notifications/comprobarTokenNotificaciones'
 import type { NotificacionesRepository } from '../notifications/NotificacionesRepository'
 import type { AccesoRepository } from '../repositories/AccesoRepository'
-import { comprobarTokenNotificaciones } from './comprobarTokenNotificaciones'
 import { convertirResultadoAcceso } from './convertirResultadoAcceso'
 
-export interface ResultadoRecuperacion {
+interface ResultadoRecuperacion {
   /** The confirmed driver; undefined when the office refused the saved one. */
   conductor: UsuarioSesion | undefined
   /** True when this start moved an earlier version's login: the synchronisation must be full. */

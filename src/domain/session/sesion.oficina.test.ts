@@ -13,7 +13,7 @@ import {
 } from '../../../test/grafoDominio'
 import { demoDe, peticionesDe } from '../../../test/oficinaDemo'
 import { esperarRegistro } from '../../../test/registroErrores'
-import { SinConexionException } from '../../data/api/AppException'
+import { SinConexionException } from '../../data/AppException'
 import { BaseTable } from '../../data/tables/BaseTable'
 import { plataformaMemoria } from '../../platform/memory'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'

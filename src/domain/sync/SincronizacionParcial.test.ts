@@ -5,7 +5,7 @@ import {
   ErrorInesperadoException,
   MENSAJE_SIN_CONEXION,
   SesionIniciadaException,
-} from '../../data/api/AppException'
+} from '../../data/AppException'
 import { plataformaMemoria } from '../../platform/memory'
 import { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
 import { DispositivoService } from '../../shell/dispositivo/DispositivoService'

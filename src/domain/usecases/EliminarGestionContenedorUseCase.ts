@@ -1,4 +1,4 @@
-import { ErrorInesperadoException } from '../../data/api/AppException'
+import { ErrorInesperadoException } from '../../data/AppException'
 import type { GestionContenedorItem } from '../../data/tables/GestionContenedorItem'
 import type { GestionContenedoresRepository } from '../repositories/GestionContenedoresRepository'
 import { convertirGestionContenedor } from './conversionesChatGestion'

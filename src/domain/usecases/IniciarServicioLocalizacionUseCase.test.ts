@@ -1,10 +1,11 @@
 // The location use cases and the reading loop they start, on the memory GPS and fake timers.
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { tomarErroresNoCapturados } from '../../../test/erroresNoCapturados'
 import { usarProceso } from '../../../test/grafoDominio'
+import { SinPermisosException } from '../../data/AppException'
 import { ApiService } from '../../data/api/ApiService'
-import { SinPermisosException } from '../../data/api/AppException'
 import { DatabaseHelper } from '../../data/db/DatabaseHelper'
 import { LogErrorsTable } from '../../data/tables/LogErrorsTable'
 import { PosicionesTable } from '../../data/tables/PosicionesTable'

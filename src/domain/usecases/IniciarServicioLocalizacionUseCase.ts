@@ -1,5 +1,5 @@
 import { sinEsperar } from '../../base/sinEsperar'
-import { SinPermisosException } from '../../data/api/AppException'
+import { SinPermisosException } from '../../data/AppException'
 import type { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
 import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import type { BucleLectura } from '../location/BucleLectura'

@@ -1,5 +1,5 @@
 import { sinEsperar, textoDe } from '../../base/sinEsperar'
-import { AppException } from '../../data/api/AppException'
+import { AppException } from '../../data/AppException'
 import { registrarError } from '../../shell/errores/registrarError'
 import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import type { TacografoRepository } from '../repositories/TacografoRepository'
@@ -13,7 +13,7 @@ class SinActividadServidorError extends Error {
   }
 }
 
-export interface DatosTacografo {
+interface DatosTacografo {
   tacografo: ActividadTacografoItem
   /** "" or the message of the app exception that stopped the load. */
   mensaje: string

@@ -1,7 +1,7 @@
 import { contieneMenu, MenuLocalizacion } from '../../shell/preferencias/MenuConductor'
 import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 
-export interface EstadoLocalizacion {
+interface EstadoLocalizacion {
   permiso: boolean
   estado: boolean
 }

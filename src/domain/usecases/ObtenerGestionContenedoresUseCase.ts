@@ -1,4 +1,4 @@
-import { SinConexionException } from '../../data/api/AppException'
+import { SinConexionException } from '../../data/AppException'
 import type { GestionContenedorItem } from '../../data/tables/GestionContenedorItem'
 import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import type { GestionContenedoresRepository } from '../repositories/GestionContenedoresRepository'

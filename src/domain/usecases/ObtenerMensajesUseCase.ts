@@ -1,5 +1,5 @@
 import { sinEsperar } from '../../base/sinEsperar'
-import { MENSAJE_SIN_CONEXION, SinConexionException } from '../../data/api/AppException'
+import { MENSAJE_SIN_CONEXION, SinConexionException } from '../../data/AppException'
 import type { MensajeItem } from '../../data/tables/MensajeItem'
 import type { MensajeRecord } from '../../data/tables/MensajeRecord'
 import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'

@@ -9,7 +9,7 @@ import { PresenciaVehiculo } from './PresenciaVehiculo'
 import { RolItem } from './RolItem'
 import { registrarFallo } from './registrarFallo'
 
-export interface DatosPresencia {
+interface DatosPresencia {
   conductor: UsuarioSesion
   presencia: PresenciaVehiculo | undefined
   /** The driver holds the PRESENCIA module. */

@@ -4,13 +4,13 @@ import {
   MENSAJE_SIN_CONEXION,
   SinConexionException,
   SinPermisosException,
-} from '../../data/api/AppException'
+} from '../../data/AppException'
 import { esDireccionWeb } from '../../platform/pestanaNavegador'
 import type { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
 import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
 
-export interface DatosPortal {
+interface DatosPortal {
   conductor: UsuarioSesion
   /** Carries the driver's password: never logged, printed or put into an error text. */
   url: string
@@ -21,7 +21,7 @@ export interface DatosPortal {
  * The portal's sign-in query. Each value is encoded, so a password holding "&", "#", "+" or "=" reaches
  * the portal as typed instead of cutting the query short or adding parameters.
  */
-export function consultaPortal(usuario: UsuarioSesion): string {
+function consultaPortal(usuario: UsuarioSesion): string {
   return (
     `?p1=${encodeURIComponent(usuario.login)}` +
     `&p2=${encodeURIComponent(usuario.password)}` +

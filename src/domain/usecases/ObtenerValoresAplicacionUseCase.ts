@@ -3,7 +3,7 @@ import { contieneMenu, MenuLocalizacion } from '../../shell/preferencias/MenuCon
 import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import { registrarFallo } from './registrarFallo'
 
-export interface ValoresAplicacion {
+interface ValoresAplicacion {
   permisoLocalizacion: boolean
   estadoServicioGPS: boolean
   /** Seconds. */

@@ -8,14 +8,14 @@ import type { DatosIOS, DatosPaquete, InfoDispositivo, PlataformaDispositivo } f
  * and microphone permissions. Its native side lies outside this repository; docs/native-projects.md
  * says what it must answer.
  */
-export interface PluginDatosDispositivo {
+interface PluginDatosDispositivo {
   /** Android: `android.os.Build.FINGERPRINT`. */
   getBuildFingerprint(): Promise<{ fingerprint: string }>
   checkPermissions(): Promise<EstadosPermisosMedios>
   requestPermissions(opciones: { permissions: ('camera' | 'microphone')[] }): Promise<EstadosPermisosMedios>
 }
 
-export interface EstadosPermisosMedios {
+interface EstadosPermisosMedios {
   camera: PermissionState
   microphone: PermissionState
 }

@@ -11,7 +11,7 @@ import type {
 } from '../mensajeriaPush'
 
 /** The foreground presentation the plugin reads from capacitor.config.ts at launch (iOS only). */
-export const PRESENTACION_CONFIGURADA: OpcionesPresentacion = { alerta: true, insignia: true, sonido: true }
+const PRESENTACION_CONFIGURADA: OpcionesPresentacion = { alerta: true, insignia: true, sonido: true }
 
 /**
  * The plugin hands over a notification object for every message; a data-only message comes with neither

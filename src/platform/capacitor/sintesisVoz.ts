@@ -6,7 +6,7 @@ import type { MotorVoz, SesionAudioIos, SintesisVoz } from '../sintesisVoz'
  * no Bluetooth options and no shared-instance switch. "ambient" is the one that mixes with other audio,
  * which is what the requested session is for; the rest of the request cannot be honoured.
  */
-export function categoriaPlugin(sesion: SesionAudioIos | undefined): string | undefined {
+function categoriaPlugin(sesion: SesionAudioIos | undefined): string | undefined {
   if (!sesion) return undefined
   return sesion.mezclarConOtros ? 'ambient' : 'playback'
 }

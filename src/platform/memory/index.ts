@@ -42,7 +42,7 @@ export function crearPlataformaMemoria() {
   } satisfies Plataforma
 }
 
-export type PlataformaMemoria = ReturnType<typeof crearPlataformaMemoria>
+type PlataformaMemoria = ReturnType<typeof crearPlataformaMemoria>
 
 /** The installed memory set, for tests that state what the platform answers. */
 export function plataformaMemoria(): PlataformaMemoria {

@@ -1,7 +1,7 @@
 import type { DatosIOS, DatosPaquete, InfoDispositivo, PlataformaDispositivo } from '../infoDispositivo'
 
 /** The Android facts a test states; each one, or the whole, may be an Error its read fails with. */
-export interface DatosAndroidMemoria {
+interface DatosAndroidMemoria {
   idAndroid: string | Error
   huellaCompilacion: string | Error
 }

@@ -1,7 +1,7 @@
 import type { EstadoPermisoGps, FixGps, PosicionGps } from '../posicionGps'
 
 /** What the next fix request meets: a fix, a failure, or no answer at all. */
-export type RespuestaGps = FixGps | Error | 'nunca'
+type RespuestaGps = FixGps | Error | 'nunca'
 
 /**
  * Fix requests take the scripted answers in order, then `porDefecto` (a failure when there is none).

@@ -1,7 +1,7 @@
 import type { InicioServicio, NotificacionServicio, ServicioSegundoPlano } from '../servicioSegundoPlano'
 
 /** A message as it would travel to the service: its name and its arguments keyed by text. */
-export interface MensajeEnviado {
+interface MensajeEnviado {
   operacion: string
   argumentos: Readonly<Record<string, unknown>> | undefined
 }

@@ -1,6 +1,6 @@
 import type { MotorVoz, SesionAudioIos, SintesisVoz } from '../sintesisVoz'
 
-export interface Habla {
+interface Habla {
   texto: string
   /** The language set on the engine when it spoke; "" when none was set. */
   idioma: string

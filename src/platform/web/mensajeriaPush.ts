@@ -11,13 +11,13 @@ import type {
   SuscripcionPush,
 } from '../mensajeriaPush'
 
-export function mensajeDeCargaFirebase(carga: Pick<MessagePayload, 'notification'> | undefined): MensajePush {
+function mensajeDeCargaFirebase(carga: Pick<MessagePayload, 'notification'> | undefined): MensajePush {
   const notificacion = carga?.notification
   return notificacion ? { notificacion: { titulo: notificacion.title, cuerpo: notificacion.body } } : {}
 }
 
 /** The browser's own notification permission; "granted" only counts. */
-export async function pedirPermisoNavegador(): Promise<boolean> {
+async function pedirPermisoNavegador(): Promise<boolean> {
   if (typeof Notification === 'undefined') return false
   if (Notification.permission === 'granted') return true
   return (await Notification.requestPermission()) === 'granted'

@@ -20,7 +20,7 @@ export interface CanalSqlite {
 }
 
 /** Where a database lives in the worker's OPFS storage. */
-export function rutaEnAlmacen(nombre: string): string {
+function rutaEnAlmacen(nombre: string): string {
   return `/databases/${nombre}`
 }
 

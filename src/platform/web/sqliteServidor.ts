@@ -51,7 +51,7 @@ export class ErrorSqliteWeb extends Error {
   }
 }
 
-export interface AlmacenBases {
+interface AlmacenBases {
   abrir(ruta: string): BaseDatosWasm | Promise<BaseDatosWasm>
   /** Deletes the closed file; a file that does not exist is no failure. */
   borrar(ruta: string): void | Promise<void>

@@ -175,7 +175,7 @@ export async function configurarNotificacionServicio(titulo: string): Promise<un
 }
 
 /** On Android, sets the background service's update interval and answers as the service does; elsewhere nothing. */
-export async function configurarIntervaloServicio(): Promise<unknown> {
+async function configurarIntervaloServicio(): Promise<unknown> {
   if (!esAndroid()) return undefined
   return await plataforma().servicioSegundoPlano.configurarIntervalo('1000')
 }

@@ -2,7 +2,7 @@
  * Builds the objects of one entry and runs its use case. They reach the database and the web-application
  * service, which sit above this layer, so start-up installs the builder (`instalarEscritorErrores`).
  */
-export type EscritorErrores = (mensaje: string) => Promise<void>
+type EscritorErrores = (mensaje: string) => Promise<void>
 
 let escritor: EscritorErrores | undefined
 

@@ -1,6 +1,6 @@
 import { plataforma } from '../../platform'
+import { CodigoIdioma } from '../preferencias/Idioma'
 import { PreferenciasApp } from '../preferencias/PreferenciasApp'
-import { CodigoIdioma } from './Idioma'
 import { IdiomaRepository, ObtenerIdiomasUseCase, ObtenerIdiomaUseCase } from './IdiomaRepository'
 
 /** Reads a shipped asset ("res/lang/en.json") as text. */

@@ -1,7 +1,7 @@
 import { plataforma } from '../../platform'
 
 /** Takes a locale (a language code alone). */
-export type AlCambiarIdioma = (locale: string) => void
+type AlCambiarIdioma = (locale: string) => void
 
 // One notifier per process; keyed by the installed platform so that each test starts without a callback.
 const notificadores = new WeakMap<object, CambioIdiomaNotifier>()

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { plataformaMemoria } from '../../platform/memory'
 import { DispositivoService } from '../dispositivo/DispositivoService'
+import { CodigoIdioma, Idioma } from '../preferencias/Idioma'
 import { PreferenciasApp } from '../preferencias/PreferenciasApp'
 import { CambioIdiomaNotifier } from './CambioIdiomaNotifier'
-import { CodigoIdioma, Idioma } from './Idioma'
 import {
   IdiomaRepository,
   idiomasSoportados,

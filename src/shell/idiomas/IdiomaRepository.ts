@@ -1,7 +1,7 @@
 import { sinEsperar } from '../../base/sinEsperar'
+import { CodigoIdioma, Idioma } from '../preferencias/Idioma'
 import { PreferenciasApp } from '../preferencias/PreferenciasApp'
 import { CambioIdiomaNotifier } from './CambioIdiomaNotifier'
-import { CodigoIdioma, Idioma } from './Idioma'
 
 /** The offered languages and the saved one. */
 export class IdiomaRepository {

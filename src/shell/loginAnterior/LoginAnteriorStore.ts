@@ -3,7 +3,7 @@ import { plataforma } from '../../platform'
 import type { CanalLoginAnterior } from '../../platform/loginAnterior'
 
 /** The login settings the old values move into: the setters of `PreferenciasApp`. */
-export interface DestinoLoginAnterior {
+interface DestinoLoginAnterior {
   guardarIdUsuario(valor: number): Promise<void>
   guardarNombreUsuario(valor: string): Promise<void>
   guardarPassword(valor: string): Promise<void>

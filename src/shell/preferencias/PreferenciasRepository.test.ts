@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { plataformaMemoria } from '../../platform/memory'
-import { Idioma } from '../idiomas/Idioma'
+import { Idioma } from './Idioma'
 import { MenuContenedores, MenuLocalizacion, MenuPortal } from './MenuConductor'
 import { PreferenciasApp } from './PreferenciasApp'
 import { PreferenciasRepository } from './PreferenciasRepository'

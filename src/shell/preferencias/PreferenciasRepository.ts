@@ -1,4 +1,4 @@
-import { Idioma } from '../idiomas/Idioma'
+import { Idioma } from './Idioma'
 import type { PreferenciasApp } from './PreferenciasApp'
 import type { UsuarioSesion } from './UsuarioSesion'
 

@@ -1,7 +1,7 @@
 import { InstanciaAjustes } from './InstanciaAjustes'
 
 /** The one list-valued setting. */
-export const CLAVE_MENUS = 'menusConductor'
+const CLAVE_MENUS = 'menusConductor'
 
 /**
  * Typed reads and writes of the platform settings store. A key that holds nothing reads as the neutral value

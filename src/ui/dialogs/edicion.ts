@@ -1,4 +1,4 @@
-import { parsearEntero } from '../../data/api/ApiService'
+import { parsearEntero } from '../../data/api/respuestaApi'
 
 /** What the number field lets through: an optional minus sign followed by digits. */
 const ENTRADA_NUMERO = /(^-?\d*\d{0,9})$/

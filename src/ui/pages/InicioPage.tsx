@@ -5,12 +5,12 @@ import { plataforma } from '../../platform'
 import { RUTA_LOGIN, rutaSincronizacion } from '../caminos'
 import { type CasosDeUso, useCasosDeUso } from '../casosDeUso'
 import { AppImage } from '../controls/AppImage'
-import { AppScaffold } from '../controls/AppScaffold'
 import { useEnPila } from '../controls/useEnPila'
 import { programarEnVisita } from '../controls/visita'
 import { ConfirmDialog } from '../dialogs/ConfirmDialog'
 import { mostrar } from '../dialogs/DialogHost'
 import { useLocalizaciones } from '../localizaciones'
+import { AppScaffold } from './AppScaffold'
 
 /** The wait after the first frame before the saved driver is restored. */
 export const ESPERA_INICIO_MS = 1500

@@ -1,15 +1,15 @@
 import { IonButton, IonIcon, IonInput, useIonRouter } from '@ionic/react'
 import { useRef, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
-import { SinConexionException } from '../../data/api/AppException'
+import { SinConexionException } from '../../data/AppException'
 import { rutaSincronizacion } from '../caminos'
 import { useCasosDeUso } from '../casosDeUso'
 import { AppButton } from '../controls/AppButton'
 import { AppImage } from '../controls/AppImage'
-import { AppScaffold } from '../controls/AppScaffold'
 import { COLORES } from '../estilos'
 import { icono } from '../iconos'
 import { useLocalizaciones } from '../localizaciones'
+import { AppScaffold } from './AppScaffold'
 
 interface Errores {
   usuario?: string

@@ -8,7 +8,6 @@ import type { VehiculoItem } from '../../data/tables/VehiculoItem'
 import { fechaActual } from '../../shell/fechas'
 import { useCasosDeUso } from '../casosDeUso'
 import { AppButton } from '../controls/AppButton'
-import { AppScaffold } from '../controls/AppScaffold'
 import { AtrasButton } from '../controls/AtrasButton'
 import { formatearFechaHora } from '../controls/formatearFechaHora'
 import { useEnPila } from '../controls/useEnPila'
@@ -21,6 +20,7 @@ import {
   SeleccionVehiculoDialog,
 } from '../dialogs/SeleccionDialog'
 import { useLocalizaciones } from '../localizaciones'
+import { AppScaffold } from './AppScaffold'
 import {
   guardarConEsperaPosicion,
   MAXIMO_NUMERO_SERVICIO,

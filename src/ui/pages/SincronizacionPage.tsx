@@ -4,12 +4,12 @@ import { useParams } from 'react-router-dom'
 import { sinEsperar } from '../../base/sinEsperar'
 import { RUTA_LOGIN, RUTA_MENU } from '../caminos'
 import { useCasosDeUso } from '../casosDeUso'
-import { AppScaffold } from '../controls/AppScaffold'
 import { useEnPila } from '../controls/useEnPila'
 import { ConfirmDialog } from '../dialogs/ConfirmDialog'
 import { mostrar } from '../dialogs/DialogHost'
 import { COLORES } from '../estilos'
 import { useLocalizaciones } from '../localizaciones'
+import { AppScaffold } from './AppScaffold'
 
 /** The synchronisation screen: runs the synchronisation and, by its flags, goes on or asks the driver. */
 export default function SincronizacionPage() {
@@ -33,6 +33,7 @@ export default function SincronizacionPage() {
     }
 
     async function sincronizar(): Promise<void> {
+      // Printed on purpose: the console shows which kind of run each visit started.
       console.log(`Sincro Completa -> ${completa}`)
       const resultado = await casos.sincronizar(completa, localizaciones.current)
       if (visita.aborted) return

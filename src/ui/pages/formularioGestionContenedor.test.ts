@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ErrorInesperadoException, SinUbicacionException } from '../../data/api/AppException'
+import { ErrorInesperadoException, SinUbicacionException } from '../../data/AppException'
 import { GestionContenedorItem } from '../../data/tables/GestionContenedorItem'
 import { Posicion } from '../../data/tables/Posicion'
 import { TiempoGpsAgotadoError } from '../../platform/posicionGps'

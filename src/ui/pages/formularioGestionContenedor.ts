@@ -1,4 +1,4 @@
-import { SinUbicacionException } from '../../data/api/AppException'
+import { SinUbicacionException } from '../../data/AppException'
 import type { GestionContenedorItem } from '../../data/tables/GestionContenedorItem'
 import { Posicion } from '../../data/tables/Posicion'
 import { TiempoGpsAgotadoError } from '../../platform/posicionGps'

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react'
 import { sinEsperar } from '../../../base/sinEsperar'
-import { SinConexionException } from '../../../data/api/AppException'
+import { SinConexionException } from '../../../data/AppException'
 import { MensajeItem } from '../../../data/tables/MensajeItem'
 import { fechaActual } from '../../../shell/fechas'
 import type { UsuarioSesion } from '../../../shell/preferencias/UsuarioSesion'

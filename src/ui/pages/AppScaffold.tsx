@@ -1,18 +1,18 @@
 import { IonContent, IonPage } from '@ionic/react'
 import { lazy, type ReactNode, Suspense, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
-import { SinPermisosException } from '../../data/api/AppException'
+import { SinPermisosException } from '../../data/AppException'
 import { useCasosDeUso } from '../casosDeUso'
+import { LoadingOverlay } from '../controls/LoadingOverlay'
+import { useEnPila } from '../controls/useEnPila'
 import { ConfirmDialog } from '../dialogs/ConfirmDialog'
 import { mostrar } from '../dialogs/DialogHost'
 import { COLORES } from '../estilos'
 import { useLocalizaciones } from '../localizaciones'
-import { LoadingOverlay } from './LoadingOverlay'
-import { useEnPila } from './useEnPila'
 
 // Only the start, login and synchronisation screens come before the first use of the app bar: its
 // controls load with the first page that shows one.
-const BarraAplicacion = lazy(() => import('./BarraAplicacion'))
+const BarraAplicacion = lazy(() => import('../controls/BarraAplicacion'))
 
 /** The busy veil over a page's content; unless said otherwise, a grey one at 0.7 that lets back through. */
 interface Ocupado {

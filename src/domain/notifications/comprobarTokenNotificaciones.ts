@@ -2,8 +2,8 @@ import { sinEsperar, textoDe } from '../../base/sinEsperar'
 import { registrarError } from '../../shell/errores/registrarError'
 import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
-import type { NotificacionesRepository } from '../notifications/NotificacionesRepository'
 import type { AccesoRepository } from '../repositories/AccesoRepository'
+import type { NotificacionesRepository } from './NotificacionesRepository'
 
 /**
  * Registers the device's push token with the office when it differs from the one the office holds for the
