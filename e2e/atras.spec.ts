@@ -51,12 +51,33 @@ test('refused while the synchronisation runs; home follows', async ({ page, ofic
   oficina.fallos.programar('/session/check', { retrasoMs: 2_000, veces: 1 })
   await rellenar(page, 'demo', 'demo1234', 'MK-DEMO-0001')
   await page.getByRole('button', { name: 'Sign in' }).click()
-  await expect(paginaVisible(page).getByText('Starting...')).toBeVisible()
+  await expect(page.locator('.kuv-velo-mensaje')).toHaveText('Starting...')
   await pulsarAtras(page)
   await page.clock.runFor(1_000)
-  await expect(paginaVisible(page).getByText('Starting...')).toBeVisible()
+  await expect(page.locator('.kuv-velo-mensaje')).toHaveText('Starting...')
   await expect(inicio(page)).toBeVisible({ timeout: 15_000 })
   expect(endpoints(oficina)).toContain('/version/install')
+})
+
+test('refused while the synchronisation screen itself is still loading', async ({ page }) => {
+  // Its route is on top before its code has arrived: a press then must not reach the router.
+  let soltar!: () => void
+  const llegada = new Promise<void>((r) => {
+    soltar = r
+  })
+  await page.route(/\/assets\/SincronizacionPage-[^/]*\.js$/, async (ruta) => {
+    await llegada
+    await ruta.continue()
+  })
+  await abrirApp(page)
+  await esperarLogin(page)
+  await rellenar(page, 'demo', 'demo1234', 'MK-DEMO-0001')
+  await page.getByRole('button', { name: 'Sign in' }).click()
+  await page.waitForURL(/\/sincronizacion\//)
+  await pulsarAtras(page)
+  soltar()
+  await expect(page.locator('.kuv-velo-mensaje')).toHaveText('Starting...')
+  await expect(inicio(page)).toBeVisible({ timeout: 15_000 })
 })
 
 for (const [fila, pantalla] of [

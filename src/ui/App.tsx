@@ -5,7 +5,7 @@ import { Route } from 'react-router-dom'
 import { idiomasSoportados } from '../shell/idiomas/IdiomaRepository'
 import { AppState, generarTitulo } from './AppState'
 import { type CasosDeUso, CasosDeUsoContext } from './casosDeUso'
-import { AtrasSistema } from './controls/AtrasSistema'
+import { AtrasRetenido, AtrasSistema } from './controls/AtrasSistema'
 import { LimiteErrorPagina } from './controls/LimiteErrorPagina'
 import { DialogHost } from './dialogs/DialogHost'
 import { MarcoLocalizaciones } from './localizaciones'
@@ -19,7 +19,7 @@ import { RUTAS_INTERNAS, RUTAS_NOMBRADAS } from './rutas'
 function conLimite(Pagina: ComponentType) {
   return (
     <LimiteErrorPagina>
-      <Suspense fallback={null}>
+      <Suspense fallback={<AtrasRetenido />}>
         <Pagina />
       </Suspense>
     </LimiteErrorPagina>

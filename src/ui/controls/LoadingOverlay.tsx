@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react'
-import { type ReactNode, useEffect } from 'react'
+import { type ReactNode, useLayoutEffect } from 'react'
 import { escucharAtras, PRIORIDAD_ATRAS } from './accionAtras'
 
 interface Props {
@@ -15,7 +15,9 @@ interface Props {
 /** The busy veil: while busy it swallows every touch over the content and shows a progress indicator. */
 export function LoadingOverlay({ ocupado, bloquearAtras, opacidad, contenido, mensaje, colorVelo }: Props) {
   const refusar = ocupado && bloquearAtras
-  useEffect(() => {
+  // Before the veil is painted: a press between the first frame and a passive effect would reach the router
+  // and leave the busy page.
+  useLayoutEffect(() => {
     if (!refusar) return
     // Above the router's own back handling, below an open dialog's.
     return escucharAtras(document, PRIORIDAD_ATRAS.velo, () => {})
