@@ -1,6 +1,10 @@
 import { sinEsperar, textoDe } from '../../base/sinEsperar'
 import type { DatabaseRepository } from '../../data/db/DatabaseRepository'
 import type { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
+import {
+  type IdentidadDispositivo,
+  leerIdentidadDispositivo,
+} from '../../shell/dispositivo/IdentidadDispositivo'
 import { registrarError } from '../../shell/errores/registrarError'
 import type { AppLocalizations } from '../../shell/idiomas/AppLocalizations'
 import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
@@ -50,13 +54,9 @@ export class PreparacionSesion {
   /** A full run (after a login) checks the session, installs the schema and seeds the roles. */
   async preparar(completa: boolean, contexto: AppLocalizations | null | undefined): Promise<void> {
     await this.actualizarTokenNotificaciones()
-    const usuario = await this.preferencias.obtenerUsuario()
-    const uid = await this.dispositivo.obtenerUid()
-    const huella = await this.dispositivo.obtenerFingerPrint()
-    const version = await this.dispositivo.obtenerVersion()
-    const plataforma = (await this.dispositivo.esIOS()) ? 'iOS' : 'Android'
-    if (completa) await this.comprobarOCrearSesion(usuario, uid, huella, plataforma, version)
-    else await this.sobrescribirOCrearSesion(usuario, uid, huella, plataforma, version)
+    const identidad = await leerIdentidadDispositivo(this.preferencias, this.dispositivo)
+    if (completa) await this.comprobarOCrearSesion(identidad)
+    else await this.sobrescribirOCrearSesion(identidad)
     if (completa) await this.database.instalarEsquema()
     else await this.database.actualizarEsquema()
     if (completa) {
@@ -80,31 +80,19 @@ export class PreparacionSesion {
   }
 
   /** Only the creation's failure counts: a failed check is what a creation is for. */
-  async comprobarOCrearSesion(
-    usuario: UsuarioSesion,
-    uid: string,
-    huella: string,
-    plataforma: string,
-    version: string,
-  ): Promise<void> {
+  async comprobarOCrearSesion(identidad: IdentidadDispositivo): Promise<void> {
     try {
-      await this.acceso.comprobarSesion(usuario.login, uid, huella, plataforma, version)
+      await this.acceso.comprobarSesion(identidad)
     } catch {
-      await this.acceso.crearSesion(usuario.login, uid, huella, plataforma, version)
+      await this.acceso.crearSesion(identidad)
     }
   }
 
-  async sobrescribirOCrearSesion(
-    usuario: UsuarioSesion,
-    uid: string,
-    huella: string,
-    plataforma: string,
-    version: string,
-  ): Promise<void> {
+  async sobrescribirOCrearSesion(identidad: IdentidadDispositivo): Promise<void> {
     try {
-      await this.acceso.sobrescribirSesion(usuario.login, uid, huella, plataforma, version)
+      await this.acceso.sobrescribirSesion(identidad)
     } catch {
-      await this.acceso.crearSesion(usuario.login, uid, huella, plataforma, version)
+      await this.acceso.crearSesion(identidad)
     }
   }
 

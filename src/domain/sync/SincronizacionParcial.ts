@@ -3,6 +3,7 @@ import { SesionIniciadaException, SinConexionException } from '../../data/api/Ap
 import type { DatabaseRepository } from '../../data/db/DatabaseRepository'
 import type { LogErrorsRepository } from '../../data/errores/LogErrorsRepository'
 import type { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
+import type { IdentidadDispositivo } from '../../shell/dispositivo/IdentidadDispositivo'
 import { registrarError } from '../../shell/errores/registrarError'
 import type { AppLocalizations } from '../../shell/idiomas/AppLocalizations'
 import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
@@ -142,24 +143,12 @@ export class SincronizacionParcial {
     return this.preparacion.actualizarTokenNotificaciones()
   }
 
-  comprobarOCrearSesion(
-    usuario: UsuarioSesion,
-    uid: string,
-    huella: string,
-    plataforma: string,
-    version: string,
-  ): Promise<void> {
-    return this.preparacion.comprobarOCrearSesion(usuario, uid, huella, plataforma, version)
+  comprobarOCrearSesion(identidad: IdentidadDispositivo): Promise<void> {
+    return this.preparacion.comprobarOCrearSesion(identidad)
   }
 
-  sobrescribirOCrearSesion(
-    usuario: UsuarioSesion,
-    uid: string,
-    huella: string,
-    plataforma: string,
-    version: string,
-  ): Promise<void> {
-    return this.preparacion.sobrescribirOCrearSesion(usuario, uid, huella, plataforma, version)
+  sobrescribirOCrearSesion(identidad: IdentidadDispositivo): Promise<void> {
+    return this.preparacion.sobrescribirOCrearSesion(identidad)
   }
 
   guardarValoresPorDefecto(): Promise<void> {
