@@ -11,6 +11,7 @@ import { VehiculoRecord } from '../src/data/tables/VehiculoRecord'
 import type { PosicionesRepository } from '../src/domain/repositories/PosicionesRepository'
 import type { CerrarSesionUseCase } from '../src/domain/session/CerrarSesionUseCase'
 import type { SincronizacionParcial } from '../src/domain/sync/SincronizacionParcial'
+import type { IdentidadDispositivo } from '../src/shell/dispositivo/IdentidadDispositivo'
 import type { LogError } from '../src/shell/errores/LogError'
 
 type Fallo = () => unknown
@@ -100,10 +101,11 @@ export class OficinaFalsa {
   readonly acceso: SincronizacionParcial['acceso'] & CerrarSesionUseCase['acceso'] = {
     actualizarClaveMensajeria: (_l: string, _p: string, id: number, token: string) =>
       this.llamar('acceso.token', '', `${id} ${token}`),
-    comprobarSesion: (login: string) => this.llamar('sesion.comprobar', undefined, login),
-    crearSesion: (login: string, _u: string, _h: string, plataforma: string, version: string) =>
+    comprobarSesion: ({ login }: IdentidadDispositivo) => this.llamar('sesion.comprobar', undefined, login),
+    crearSesion: ({ login, plataforma, version }: IdentidadDispositivo) =>
       this.llamar('sesion.crear', undefined, `${login} ${plataforma} ${version}`),
-    sobrescribirSesion: (login: string) => this.llamar('sesion.sobrescribir', undefined, login),
+    sobrescribirSesion: ({ login }: IdentidadDispositivo) =>
+      this.llamar('sesion.sobrescribir', undefined, login),
     eliminarSesion: (login: string, uid: string, huella: string) =>
       this.llamar('sesion.eliminar', undefined, `${login} ${uid} ${huella}`),
   }

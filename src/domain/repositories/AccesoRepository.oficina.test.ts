@@ -14,12 +14,22 @@ import { ApiService } from '../../data/api/ApiService'
 import { AppService } from '../../data/api/AppService'
 import { PermisoMenu } from '../../data/api/ResultadoAcceso'
 import { plataformaMemoria } from '../../platform/memory'
+import type { IdentidadDispositivo } from '../../shell/dispositivo/IdentidadDispositivo'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
 import { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
 import { AccesoRepository } from './AccesoRepository'
 
 const oficina = usarOficina()
 const UID = 'a1b2c3d4e5f60718'
+/** The demo driver on this test's device; `campos` changes some of the five. */
+const identidad = (campos: Partial<IdentidadDispositivo> = {}): IdentidadDispositivo => ({
+  login: 'demo',
+  uid: UID,
+  huella: 'huella',
+  plataforma: 'Android',
+  version: '1.0.0',
+  ...campos,
+})
 
 let demo: Conductor
 beforeEach(async () => {
@@ -96,9 +106,11 @@ describe('actualizarClaveMensajeria', () => {
 describe('server session', () => {
   it('is created, checked, overridden and removed, each completing with no value', async () => {
     const r = repositorio()
-    await expect(r.crearSesion('demo', UID, 'huella', 'Android', '1.0.0')).resolves.toBeUndefined()
-    await expect(r.comprobarSesion('demo', UID, 'huella', 'Android', '1.0.0')).resolves.toBeUndefined()
-    await expect(r.sobrescribirSesion('demo', UID, 'huella', 'iOS', '1.0.1')).resolves.toBeUndefined()
+    await expect(r.crearSesion(identidad())).resolves.toBeUndefined()
+    await expect(r.comprobarSesion(identidad())).resolves.toBeUndefined()
+    await expect(
+      r.sobrescribirSesion(identidad({ plataforma: 'iOS', version: '1.0.1' })),
+    ).resolves.toBeUndefined()
     expect(oficina().estado.sesiones.get('demo')).toMatchObject({
       uid: UID,
       plataforma: 'iOS',
@@ -125,7 +137,7 @@ describe('server session', () => {
       sobrescribirSesion: '/session/override',
     }[operacion]
     oficina().fallos.programar(endpoint, { estado, cuerpo: String(estado) })
-    await expect(repositorio()[operacion]('demo', UID, 'huella', 'Android', '1.0.0')).rejects.toThrow(error)
+    await expect(repositorio()[operacion](identidad())).rejects.toThrow(error)
   })
 
   it('removal answered 500 fails with ErrorInesperadoException', async () => {
@@ -141,9 +153,9 @@ describe('without a connection', () => {
     ['acceder', (r) => r.acceder('demo', demo.password, '', UID)],
     ['cambiarClaveMovil', (r) => r.cambiarClaveMovil(usuario(), UID, 'MK')],
     ['actualizarClaveMensajeria', (r) => r.actualizarClaveMensajeria('demo', demo.password, demo.id, 't')],
-    ['crearSesion', (r) => r.crearSesion('demo', UID, 'h', 'Android', '1')],
-    ['comprobarSesion', (r) => r.comprobarSesion('demo', UID, 'h', 'Android', '1')],
-    ['sobrescribirSesion', (r) => r.sobrescribirSesion('demo', UID, 'h', 'Android', '1')],
+    ['crearSesion', (r) => r.crearSesion(identidad({ huella: 'h', version: '1' }))],
+    ['comprobarSesion', (r) => r.comprobarSesion(identidad({ huella: 'h', version: '1' }))],
+    ['sobrescribirSesion', (r) => r.sobrescribirSesion(identidad({ huella: 'h', version: '1' }))],
     ['eliminarSesion', (r) => r.eliminarSesion('demo', UID, 'h')],
   ])('%s fails with SinConexionException and sends nothing', async (_operacion, llamar) => {
     plataformaMemoria().conectividad.tipo = 'ninguna'

@@ -2,6 +2,7 @@ import type { ApiService } from '../../data/api/ApiService'
 import type { AppService } from '../../data/api/AppService'
 import type { RespuestaMapeada } from '../../data/api/BaseService'
 import type { ResultadoAcceso } from '../../data/api/ResultadoAcceso'
+import type { IdentidadDispositivo } from '../../shell/dispositivo/IdentidadDispositivo'
 import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
 
 /** The driver's access check, the mobile-key change, the push token and the device's server session. */
@@ -37,34 +38,19 @@ export class AccesoRepository {
     return this.apiService.actualizarClaveMensajeria(login, password, idUsuario, tokenMensajeria)
   }
 
-  async crearSesion(
-    usuario: string,
-    idDispositivo: string,
-    huella: string,
-    plataforma: string,
-    version: string,
-  ): Promise<void> {
-    await this.appService.crearSesion(usuario, idDispositivo, huella, plataforma, version)
+  async crearSesion(identidad: IdentidadDispositivo): Promise<void> {
+    const { login, uid, huella, plataforma, version } = identidad
+    await this.appService.crearSesion(login, uid, huella, plataforma, version)
   }
 
-  async comprobarSesion(
-    usuario: string,
-    idDispositivo: string,
-    huella: string,
-    plataforma: string,
-    version: string,
-  ): Promise<void> {
-    await this.appService.comprobarSesion(usuario, idDispositivo, huella, plataforma, version)
+  async comprobarSesion(identidad: IdentidadDispositivo): Promise<void> {
+    const { login, uid, huella, plataforma, version } = identidad
+    await this.appService.comprobarSesion(login, uid, huella, plataforma, version)
   }
 
-  async sobrescribirSesion(
-    usuario: string,
-    idDispositivo: string,
-    huella: string,
-    plataforma: string,
-    version: string,
-  ): Promise<void> {
-    await this.appService.sobrescribirSesion(usuario, idDispositivo, huella, plataforma, version)
+  async sobrescribirSesion(identidad: IdentidadDispositivo): Promise<void> {
+    const { login, uid, huella, plataforma, version } = identidad
+    await this.appService.sobrescribirSesion(login, uid, huella, plataforma, version)
   }
 
   async eliminarSesion(usuario: string, idDispositivo: string, huella: string): Promise<void> {

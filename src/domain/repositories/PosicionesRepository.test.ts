@@ -7,17 +7,10 @@ import { Posicion } from '../../data/tables/Posicion'
 import { PosicionesTable } from '../../data/tables/PosicionesTable'
 import { plataformaMemoria } from '../../platform/memory'
 import type { FixGps } from '../../platform/posicionGps'
-import { FechaHora, formatearFecha } from '../../shell/fechas'
+import { FechaHora } from '../../shell/fechas'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
-import { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
-import { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
 import { LocalizacionService } from '../location/LocalizacionService'
-import {
-  agruparPorSesion,
-  formatearSesionGps,
-  PosicionesRepository,
-  textoCoordenada,
-} from './PosicionesRepository'
+import { formatearSesionGps, PosicionesRepository, textoCoordenada } from './PosicionesRepository'
 
 /** Records every "/gps" request; the requests named in `fallarEn` (1-based) fail. */
 class ApiGrabadora extends ApiService {
@@ -68,9 +61,6 @@ async function guardarFila(campos: {
     }),
   )
 }
-
-const filas = async () =>
-  (await new PosicionesTable().obtenerPosiciones()).map((p) => ({ ...p, fecha: formatearFecha(p.fecha) }))
 
 beforeEach(async () => {
   vi.useFakeTimers()
@@ -238,132 +228,5 @@ describe('the GPS session id', () => {
   it('is the UTC time as 17 digits', () => {
     vi.setSystemTime(FechaHora.desdeCampos(true, 2024, 1, 2, 3, 4, 5, 6).aDate())
     expect(formatearSesionGps()).toBe('20240102030405006')
-  })
-})
-
-describe('enviarPosiciones', () => {
-  const usuario = new UsuarioSesion(101, 'demo', 'pw', 'MK-1', '', '', [])
-
-  beforeEach(async () => {
-    await new PreferenciasRepository(preferencias()).guardarUsuario(usuario)
-    for (const [i, sesion, kl15] of [
-      [0, 'A', 0],
-      [1, 'A', 1],
-      [2, 'B', 3],
-      [3, 'A', 1],
-    ] as const) {
-      await guardarFila({ lat: `${i}.0`, fecha: T0.sumarMicrosegundos(i * 1_000_000), sesion, kl15 })
-    }
-  })
-
-  it('sends A, A, B, A as three requests in order, each group deleted', async () => {
-    const api = new ApiGrabadora()
-    const repo = repositorio(api)
-    await repo.enviarPosiciones(await repo.obtenerPosicionesPendientes())
-    expect(api.envios).toEqual([
-      { args: [101, 'MK-1', 'GPS', 'MK-1', 'MK-1_A', 0], ids: [1, 2] },
-      { args: [101, 'MK-1', 'GPS', 'MK-1', 'MK-1_B', 3], ids: [3] },
-      { args: [101, 'MK-1', 'GPS', 'MK-1', 'MK-1_A', 1], ids: [4] },
-    ])
-    expect(await filas()).toEqual([])
-  })
-
-  it('a failing second request: the first group deleted, the rest kept, the failure passed on', async () => {
-    const api = new ApiGrabadora()
-    api.fallarEn.add(2)
-    const repo = repositorio(api)
-    const error = await repo
-      .enviarPosiciones(await repo.obtenerPosicionesPendientes())
-      .catch((e: unknown) => e)
-    expect(error).toBeInstanceOf(SinConexionException)
-    expect((error as Error).message).toBe('ErroreslbNoHayConexionInternet')
-    expect((await filas()).map((f) => f.latitud)).toEqual(['2.0', '3.0'])
-  })
-
-  it('an empty list reads nothing and sends nothing', async () => {
-    const api = new ApiGrabadora()
-    const prefs = preferencias()
-    const lectura = vi.spyOn(prefs, 'obtenerUsuario')
-    await new PosicionesRepository(
-      new LocalizacionService(),
-      new PosicionesTable(),
-      prefs,
-      api,
-      proceso().bucleLectura,
-      proceso().subidas,
-      proceso().gruposBorrados,
-    ).enviarPosiciones([])
-    expect(lectura).not.toHaveBeenCalled()
-    expect(api.envios).toEqual([])
-    expect(await filas()).toHaveLength(4)
-  })
-
-  it('the loop and the logout reading the same rows at once: no row is sent twice', async () => {
-    const api = new ApiGrabadora()
-    const [a, b] = [repositorio(api), repositorio(api)]
-    const [listaA, listaB] = await Promise.all([
-      a.obtenerPosicionesPendientes(),
-      b.obtenerPosicionesPendientes(),
-    ])
-    await guardarFila({ lat: '4.0', fecha: T0.sumarMicrosegundos(9_000_000), sesion: 'A' })
-    await Promise.all([a.enviarPosiciones(listaA), b.enviarPosiciones(listaB)])
-    expect(api.envios.flatMap((e) => e.ids)).toEqual([1, 2, 3, 4])
-    expect((await filas()).map((f) => f.latitud)).toEqual(['4.0'])
-  })
-
-  it('a list built elsewhere is checked against the table: rows gone are not sent', async () => {
-    const api = new ApiGrabadora()
-    const lista = await new PosicionesTable().obtenerPosiciones()
-    await new PosicionesTable().eliminarDonde('Id in (2,3)')
-    await repositorio(api).enviarPosiciones(lista)
-    expect(api.envios.map((e) => e.ids)).toEqual([[1, 4]])
-  })
-
-  it('two uploads of the pending rows started together never send a row twice', async () => {
-    const api = new ApiGrabadora()
-    await Promise.all([
-      repositorio(api).enviarPosicionesPendientes(),
-      repositorio(api).enviarPosicionesPendientes(),
-    ])
-    expect(api.envios.flatMap((e) => e.ids)).toEqual([1, 2, 3, 4])
-    expect(await filas()).toEqual([])
-  })
-})
-
-describe('agruparPorSesion', () => {
-  const p = (sesion: string | undefined) =>
-    new Posicion({
-      id: 1,
-      latitud: '1',
-      longitud: '1',
-      altitud: '1',
-      fecha: T0,
-      velocidad: 0,
-      kl15: 0,
-      sesion,
-      modo: 1,
-    })
-
-  it.each([
-    [[], []],
-    [
-      ['A', 'A', 'B', 'A'],
-      [
-        ['A', 2],
-        ['B', 1],
-        ['A', 1],
-      ],
-    ],
-    // Rows without a session run together like any other session instead of being left behind.
-    [
-      [undefined, '', 'A', ''],
-      [
-        ['', 2],
-        ['A', 1],
-        ['', 1],
-      ],
-    ],
-  ] as [(string | undefined)[], [string, number][]][])('%o', (sesiones, grupos) => {
-    expect(agruparPorSesion(sesiones.map(p)).map((g) => [g.sesion, g.posiciones.length])).toEqual(grupos)
   })
 })

@@ -166,7 +166,13 @@ describe('the settings screen', () => {
 
   it('removing the server session: true when done, false offline', async () => {
     const d = dispositivo()
-    await acceso().crearSesion('demo', await d.obtenerUid(), await d.obtenerFingerPrint(), 'Android', '1.0.0')
+    await acceso().crearSesion({
+      login: 'demo',
+      uid: await d.obtenerUid(),
+      huella: await d.obtenerFingerPrint(),
+      plataforma: 'Android',
+      version: '1.0.0',
+    })
     oficina().registro.length = 0
     expect(await new EliminarSesionUseCase(preferencias(), acceso(), dispositivo()).ejecutar()).toBe(true)
     expect(oficina().registro.map((e) => e.endpoint)).toEqual(['/session/remove'])
