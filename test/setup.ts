@@ -4,15 +4,12 @@ import { escribirEntradaError } from '../src/data/errores/escribirEntradaError'
 import { instalarPlataforma } from '../src/platform'
 import { crearPlataformaMemoria } from '../src/platform/memory'
 import { instalarEscritorErrores } from '../src/shell/errores/registrarError'
-import { cerrarTodos } from '../src/ui/dialogs/DialogHost'
 import { erroresNoCapturados } from './erroresNoCapturados'
 
 // Every test starts on a fresh memory platform with the real error sink, and every failure of unawaited work is recorded: a test
 // that expects one takes it out of the list, any other one fails the test.
 beforeEach(() => {
   instalarPlataforma(crearPlataformaMemoria())
-  // No dialog is left open from an earlier test.
-  cerrarTodos()
   instalarEscritorErrores(escribirEntradaError)
   erroresNoCapturados.length = 0
   instalarManejadorErrores((error, pila) => {

@@ -8,6 +8,7 @@ import { type CasosDeUso, CasosDeUsoContext } from './casosDeUso'
 import { AtrasRetenido, AtrasSistema } from './controls/AtrasSistema'
 import { LimiteErrorPagina } from './controls/LimiteErrorPagina'
 import { DialogHost } from './dialogs/DialogHost'
+import { Dialogos, DialogosContext } from './dialogs/Dialogos'
 import { MarcoLocalizaciones } from './localizaciones'
 import { InicioPage } from './pages/InicioPage'
 import { RUTAS_INTERNAS, RUTAS_NOMBRADAS } from './rutas'
@@ -28,16 +29,21 @@ function conLimite(Pagina: ComponentType) {
 
 /**
  * The application object: its home is the start screen, and every screen and dialog gets `casos` through
- * `useCasosDeUso()`. Browser tests may add routes of their own.
+ * `useCasosDeUso()` and the app's dialogs through `useDialogos()`. Browser tests may add routes of their
+ * own, and a test may give its own dialog store.
  */
 export function App({
   casos,
   rutas = RUTAS_NOMBRADAS,
+  dialogos: dialogosDados,
 }: {
   casos: CasosDeUso
   rutas?: typeof RUTAS_NOMBRADAS
+  dialogos?: Dialogos
 }) {
   const [, redibujar] = useReducer((n: number) => n + 1, 0)
+  // Created once, with the app: the dialogs outlive every page.
+  const [dialogos] = useState(() => dialogosDados ?? new Dialogos())
   const [estado] = useState(() => {
     // A phone app always opens on its start screen: whatever address was opened or reloaded, start at "/".
     if (window.location.pathname !== '/') window.history.replaceState(null, '', '/')
@@ -55,18 +61,20 @@ export function App({
   return (
     <IonApp>
       <CasosDeUsoContext.Provider value={casos}>
-        <MarcoLocalizaciones delegado={estado.delegado} idiomasSoportados={idiomasSoportados()}>
-          <IonReactRouter>
-            <IonRouterOutlet>
-              <Route path="/" element={conLimite(InicioPage)} />
-              {[...rutas, ...RUTAS_INTERNAS].map(({ ruta, Pagina }) => (
-                <Route key={ruta} path={ruta} element={conLimite(Pagina)} />
-              ))}
-            </IonRouterOutlet>
-            <DialogHost />
-            <AtrasSistema />
-          </IonReactRouter>
-        </MarcoLocalizaciones>
+        <DialogosContext.Provider value={dialogos}>
+          <MarcoLocalizaciones delegado={estado.delegado} idiomasSoportados={idiomasSoportados()}>
+            <IonReactRouter>
+              <IonRouterOutlet>
+                <Route path="/" element={conLimite(InicioPage)} />
+                {[...rutas, ...RUTAS_INTERNAS].map(({ ruta, Pagina }) => (
+                  <Route key={ruta} path={ruta} element={conLimite(Pagina)} />
+                ))}
+              </IonRouterOutlet>
+              <DialogHost />
+              <AtrasSistema />
+            </IonReactRouter>
+          </MarcoLocalizaciones>
+        </DialogosContext.Provider>
       </CasosDeUsoContext.Provider>
     </IonApp>
   )

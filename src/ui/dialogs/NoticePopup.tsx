@@ -3,7 +3,8 @@ import { useEffect, useRef } from 'react'
 import { escucharAtras, PRIORIDAD_ATRAS } from '../controls/accionAtras'
 import { COLORES } from '../estilos'
 import { icono } from '../iconos'
-import { abrir, useCerrarDialogo } from './DialogHost'
+import { useCerrarDialogo } from './DialogHost'
+import type { Dialogos } from './Dialogos'
 
 interface Props {
   titulo: string
@@ -64,6 +65,14 @@ export function NoticePopup({ titulo, texto, segundos, ruta }: Props) {
 }
 
 /** Shows the notice over the page on top; nobody waits for it. */
-export function mostrarAviso(titulo: string, texto: string, segundos: number, ruta: string): void {
-  abrir(<NoticePopup titulo={titulo} texto={texto} segundos={segundos} ruta={ruta} />, { modal: false })
+export function mostrarAviso(
+  dialogos: Dialogos,
+  titulo: string,
+  texto: string,
+  segundos: number,
+  ruta: string,
+): void {
+  dialogos.abrir(<NoticePopup titulo={titulo} texto={texto} segundos={segundos} ruta={ruta} />, {
+    modal: false,
+  })
 }

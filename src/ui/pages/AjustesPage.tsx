@@ -5,7 +5,7 @@ import { capitalizar } from '../../shell/idiomas/AppLocalizations'
 import { useCasosDeUso } from '../casosDeUso'
 import { AtrasButton } from '../controls/AtrasButton'
 import { ConfirmDialog } from '../dialogs/ConfirmDialog'
-import { mostrar } from '../dialogs/DialogHost'
+import { useDialogos } from '../dialogs/Dialogos'
 import { EditarNumeroDialog } from '../dialogs/EditarNumeroDialog'
 import { EditarTextoDialog } from '../dialogs/EditarTextoDialog'
 import { useLocalizaciones } from '../localizaciones'
@@ -36,6 +36,7 @@ const INICIALES: Valores = {
 /** The settings the driver may change on the device; what shows is always what is stored. */
 export default function AjustesPage() {
   const casos = useCasosDeUso()
+  const dialogos = useDialogos()
   const l = useLocalizaciones()
   const [valores, setValores] = useState<Valores>(INICIALES)
   const visita = useEnPila((v) => {
@@ -65,7 +66,9 @@ export default function AjustesPage() {
 
   async function editarTiempoEnvio(titulo: string, minutos: number): Promise<void> {
     const v = visita.current
-    const valor = await mostrar<number>(<EditarNumeroDialog titulo={titulo} valor={minutos} minimo={1} />)
+    const valor = await dialogos.mostrar<number>(
+      <EditarNumeroDialog titulo={titulo} valor={minutos} minimo={1} />,
+    )
     if (valor === undefined || valor === minutos) return
     casos.guardarTiempoEnvio(valor)
     sinEsperar(cargarValores(v))
@@ -73,7 +76,9 @@ export default function AjustesPage() {
 
   async function editarTiempoLectura(titulo: string, segundos: number): Promise<void> {
     const v = visita.current
-    const valor = await mostrar<number>(<EditarNumeroDialog titulo={titulo} valor={segundos} minimo={30} />)
+    const valor = await dialogos.mostrar<number>(
+      <EditarNumeroDialog titulo={titulo} valor={segundos} minimo={30} />,
+    )
     if (valor === undefined || valor === segundos) return
     casos.guardarTiempoLectura(valor)
     sinEsperar(cargarValores(v))
@@ -81,14 +86,14 @@ export default function AjustesPage() {
 
   async function editarClaveMovil(titulo: string, clave: string): Promise<void> {
     const v = visita.current
-    const nueva = await mostrar<string>(<EditarTextoDialog titulo={titulo} valor={clave} />)
+    const nueva = await dialogos.mostrar<string>(<EditarTextoDialog titulo={titulo} valor={clave} />)
     if (!nueva || nueva === clave) return
     try {
       await casos.cambiarClaveMovil(nueva)
     } catch (error) {
       // No connection or anything else: nothing shown, and the old key stays.
       if (error instanceof AccesoDenegadoException)
-        sinEsperar(mostrar(<ConfirmDialog pregunta="errorClaveMovil" />))
+        sinEsperar(dialogos.mostrar(<ConfirmDialog pregunta="errorClaveMovil" />))
       return
     }
     sinEsperar(cargarValores(v))

@@ -6,7 +6,7 @@ import { useCasosDeUso } from '../casosDeUso'
 import { LoadingOverlay } from '../controls/LoadingOverlay'
 import { useEnPila } from '../controls/useEnPila'
 import { ConfirmDialog } from '../dialogs/ConfirmDialog'
-import { mostrar } from '../dialogs/DialogHost'
+import { useDialogos } from '../dialogs/Dialogos'
 import { COLORES } from '../estilos'
 import { useLocalizaciones } from '../localizaciones'
 
@@ -40,6 +40,7 @@ interface Props {
 /** The frame of every screen: app bar, optional side menu, and the location-service switch for its drivers. */
 export function AppScaffold({ cuerpo, busy, sinAppBar = false, titulo, botonAtras, menu, clase }: Props) {
   const casos = useCasosDeUso()
+  const dialogos = useDialogos()
   const l = useLocalizaciones()
   const [permiso, setPermiso] = useState(false)
   const [estado, setEstado] = useState(false)
@@ -71,7 +72,7 @@ export function AppScaffold({ cuerpo, busy, sinAppBar = false, titulo, botonAtra
       if (!v.aborted) setEstado(true)
     } catch (error) {
       if (!(error instanceof SinPermisosException)) return
-      sinEsperar(mostrar(<ConfirmDialog pregunta="gpsNecesario" />))
+      sinEsperar(dialogos.mostrar(<ConfirmDialog pregunta="gpsNecesario" />))
       if (!v.aborted) setEstado(false)
     }
   }
@@ -84,8 +85,8 @@ export function AppScaffold({ cuerpo, busy, sinAppBar = false, titulo, botonAtra
 
   async function alMoverInterruptor(): Promise<void> {
     if (!estado) {
-      if ((await mostrar(<ConfirmDialog pregunta="activarUbicacion" />)) === true) await activar()
-    } else if ((await mostrar(<ConfirmDialog pregunta="desactivarUbicacion" />)) === true) {
+      if ((await dialogos.mostrar(<ConfirmDialog pregunta="activarUbicacion" />)) === true) await activar()
+    } else if ((await dialogos.mostrar(<ConfirmDialog pregunta="desactivarUbicacion" />)) === true) {
       await desactivar()
     }
   }

@@ -11,7 +11,7 @@ import { formatearFechaHora } from '../controls/formatearFechaHora'
 import { useEnPila } from '../controls/useEnPila'
 import { useRefresco } from '../controls/useRefresco'
 import { ConfirmDialog } from '../dialogs/ConfirmDialog'
-import { mostrar } from '../dialogs/DialogHost'
+import { useDialogos } from '../dialogs/Dialogos'
 import { mostrarAviso } from '../dialogs/NoticePopup'
 import { COLORES } from '../estilos'
 import { useLocalizaciones } from '../localizaciones'
@@ -50,6 +50,7 @@ function Linea({ etiqueta, valor }: { etiqueta: string; valor: string }) {
 /** The container operations recorded for the driver: pending ones, the office's, and the new-record button. */
 export default function GestionContenedoresPage() {
   const casos = useCasosDeUso()
+  const dialogos = useDialogos()
   const l = useLocalizaciones()
   const router = useIonRouter()
   const [estado, setEstado] = useState<Estado>(estadoInicial)
@@ -93,12 +94,12 @@ export default function GestionContenedoresPage() {
 
   async function eliminarGestion(item: GestionContenedorItem): Promise<void> {
     const v = visita.current
-    if ((await mostrar<boolean>(<ConfirmDialog pregunta="eliminarMovimiento" />)) !== true) return
+    if ((await dialogos.mostrar<boolean>(<ConfirmDialog pregunta="eliminarMovimiento" />)) !== true) return
     try {
       await casos.eliminarGestionContenedor(item)
     } catch {
       // The use case has logged the reason; the driver gets the generic notice.
-      if (!v.aborted) mostrarAviso('', l.traducir('ErroreslbInesperado'), 5, '')
+      if (!v.aborted) mostrarAviso(dialogos, '', l.traducir('ErroreslbInesperado'), 5, '')
     }
     await cargarGestiones(v)
   }

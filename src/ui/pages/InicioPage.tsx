@@ -8,7 +8,7 @@ import { AppImage } from '../controls/AppImage'
 import { useEnPila } from '../controls/useEnPila'
 import { programarEnVisita } from '../controls/visita'
 import { ConfirmDialog } from '../dialogs/ConfirmDialog'
-import { mostrar } from '../dialogs/DialogHost'
+import { useDialogos } from '../dialogs/Dialogos'
 import { useLocalizaciones } from '../localizaciones'
 import { AppScaffold } from './AppScaffold'
 
@@ -18,6 +18,7 @@ export const ESPERA_INICIO_MS = 1500
 /** The start screen: the logo on white, portrait only, the keep-awake lock on; then the restore. */
 export function InicioPage() {
   const casos = useCasosDeUso()
+  const dialogos = useDialogos()
   const localizaciones = useLocalizaciones()
   const router = useIonRouter()
 
@@ -41,7 +42,7 @@ export function InicioPage() {
         resultado = await casos.recuperarSesion()
       } catch {
         if (visita.aborted) return
-        const reintentar = await mostrar(<ConfirmDialog pregunta="sinConexionReintentar" />)
+        const reintentar = await dialogos.mostrar(<ConfirmDialog pregunta="sinConexionReintentar" />)
         if (visita.aborted) return
         if (reintentar === true) await comprobarSesion()
         else esperarYComprobar()

@@ -13,7 +13,7 @@ import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
 import { useCasosDeUso } from '../casosDeUso'
 import { AppImage } from '../controls/AppImage'
 import { ConfirmDialog } from '../dialogs/ConfirmDialog'
-import { abrir, cerrarTodos, mostrar } from '../dialogs/DialogHost'
+import { useDialogos } from '../dialogs/Dialogos'
 import { mostrarAviso } from '../dialogs/NoticePopup'
 import { icono, type NombreIcono } from '../iconos'
 import { useLocalizaciones } from '../localizaciones'
@@ -56,6 +56,7 @@ export function opcionesVisibles(usuario: UsuarioSesion | null | undefined): Opc
 /** The home page's side menu: the logo, the driver's login, one row per allowed screen, and the logout. */
 export function MenuDrawer() {
   const casos = useCasosDeUso()
+  const dialogos = useDialogos()
   const l = useLocalizaciones()
   const router = useIonRouter()
   const [usuario, setUsuario] = useState<UsuarioSesion | null | undefined>(undefined)
@@ -84,18 +85,18 @@ export function MenuDrawer() {
       return '/splash'
     } catch {
       cerrando.cerrar()
-      mostrarAviso('', l.traducir('ErroreslbInesperado'), 5, '')
+      mostrarAviso(dialogos, '', l.traducir('ErroreslbInesperado'), 5, '')
       return ''
     }
   }
 
   async function flujoCerrarSesion(): Promise<void> {
-    if ((await mostrar(<ConfirmDialog pregunta="confirmarCerrarSesion" />)) !== true) return
+    if ((await dialogos.mostrar(<ConfirmDialog pregunta="confirmarCerrarSesion" />)) !== true) return
     // Not dismissible while the logout runs: a failure closes it by its own handle, never another page.
-    const cerrando = abrir(<ConfirmDialog pregunta="cerrandoSesion" />, { descartable: false })
+    const cerrando = dialogos.abrir(<ConfirmDialog pregunta="cerrandoSesion" />, { descartable: false })
     const ruta = await cerrarSesion(cerrando)
     if (ruta === '') return
-    cerrarTodos()
+    dialogos.cerrarTodos()
     router.push(ruta, 'root', 'replace')
   }
 

@@ -10,7 +10,7 @@ import { AppButton } from '../controls/AppButton'
 import { AppImage } from '../controls/AppImage'
 import { useEnPila } from '../controls/useEnPila'
 import { ConfirmDialog, EliminarConductorDialog } from '../dialogs/ConfirmDialog'
-import { mostrar } from '../dialogs/DialogHost'
+import { useDialogos } from '../dialogs/Dialogos'
 import { mostrarAviso } from '../dialogs/NoticePopup'
 import { SeleccionRolDialog, SeleccionVehiculoDialog } from '../dialogs/SeleccionDialog'
 import { useLocalizaciones } from '../localizaciones'
@@ -20,6 +20,7 @@ import { MenuDrawer } from './MenuDrawer'
 /** The home page: the logo, the driver-in-vehicle block, and the side menu opened from the start edge. */
 export default function MenuPage() {
   const casos = useCasosDeUso()
+  const dialogos = useDialogos()
   const l = useLocalizaciones()
   const [presencia, setPresencia] = useState<PresenciaVehiculo | null | undefined>(undefined)
   const [permiso, setPermiso] = useState(false)
@@ -42,7 +43,7 @@ export default function MenuPage() {
         mostrarAviso: (aviso) => {
           // Gone only through the logout: no notice, and nothing read aloud, for a driver who signed out.
           if (v.aborted) throw new Error('The home page is no longer shown')
-          mostrarAviso(aviso.titulo, aviso.texto, aviso.segundos, aviso.ruta)
+          mostrarAviso(dialogos, aviso.titulo, aviso.texto, aviso.segundos, aviso.ruta)
         },
         get localizaciones() {
           return localizaciones.current
@@ -71,9 +72,9 @@ export default function MenuPage() {
   async function iniciarConduccion(): Promise<void> {
     if (ocupadoRef.current) return
     const v = visita.current
-    const vehiculo = await mostrar<VehiculoItem>(<SeleccionVehiculoDialog />)
+    const vehiculo = await dialogos.mostrar<VehiculoItem>(<SeleccionVehiculoDialog />)
     if (!vehiculo || v.aborted) return
-    const rol = await mostrar<RolItem>(<SeleccionRolDialog />)
+    const rol = await dialogos.mostrar<RolItem>(<SeleccionRolDialog />)
     if (!rol || v.aborted) return
     setOcupado(v, true)
     try {
@@ -83,20 +84,23 @@ export default function MenuPage() {
       const otro = await casos.comprobarPresencia(nueva)
       if (!otro) {
         await casos.guardarPresencia(nueva)
-      } else if (!v.aborted && (await mostrar(<EliminarConductorDialog nombre={otro.login} />)) === true) {
+      } else if (
+        !v.aborted &&
+        (await dialogos.mostrar(<EliminarConductorDialog nombre={otro.login} />)) === true
+      ) {
         await casos.guardarPresencia(nueva)
       }
       await cargarPresencia(v)
     } catch (error) {
       setOcupado(v, false)
       if (error instanceof SinConexionException && !v.aborted) {
-        sinEsperar(mostrar(<ConfirmDialog pregunta="sinConexionIniciarConduccion" />))
+        sinEsperar(dialogos.mostrar(<ConfirmDialog pregunta="sinConexionIniciarConduccion" />))
       }
     }
   }
 
   async function confirmarDetenerConduccion(): Promise<void> {
-    if ((await mostrar(<ConfirmDialog pregunta="finalizarConduccion" />)) === true)
+    if ((await dialogos.mostrar(<ConfirmDialog pregunta="finalizarConduccion" />)) === true)
       sinEsperar(detenerConduccion())
   }
 
@@ -110,7 +114,7 @@ export default function MenuPage() {
     } catch (error) {
       setOcupado(v, false)
       if (error instanceof SinConexionException && !v.aborted) {
-        sinEsperar(mostrar(<ConfirmDialog pregunta="sinConexionDetenerConduccion" />))
+        sinEsperar(dialogos.mostrar(<ConfirmDialog pregunta="sinConexionDetenerConduccion" />))
       }
     }
   }

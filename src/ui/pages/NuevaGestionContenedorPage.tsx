@@ -12,7 +12,7 @@ import { AtrasButton } from '../controls/AtrasButton'
 import { formatearFechaHora } from '../controls/formatearFechaHora'
 import { useEnPila } from '../controls/useEnPila'
 import { ConfirmDialog } from '../dialogs/ConfirmDialog'
-import { mostrar } from '../dialogs/DialogHost'
+import { useDialogos } from '../dialogs/Dialogos'
 import { mostrarAviso } from '../dialogs/NoticePopup'
 import {
   SeleccionContenedorDialog,
@@ -66,6 +66,7 @@ function validarFormulario(campos: Campos): Errores {
 /** The form of one new container operation; the list it was opened from reloads when it closes. */
 export default function NuevaGestionContenedorPage() {
   const casos = useCasosDeUso()
+  const dialogos = useDialogos()
   const l = useLocalizaciones()
   const router = useIonRouter()
   const [campos, setCampos] = useState<Campos>(VACIOS)
@@ -98,7 +99,7 @@ export default function NuevaGestionContenedorPage() {
 
   async function seleccionarContenedor(): Promise<void> {
     const v = visita.current
-    const c = await mostrar<ContenedorItem>(<SeleccionContenedorDialog />)
+    const c = await dialogos.mostrar<ContenedorItem>(<SeleccionContenedorDialog />)
     if (!c || v.aborted) return
     gestion.current.contenedor = c
     poner({ contenedor: c.codigo })
@@ -106,7 +107,7 @@ export default function NuevaGestionContenedorPage() {
 
   async function seleccionarVehiculo(): Promise<void> {
     const enEstaVisita = visita.current
-    const v = await mostrar<VehiculoItem>(<SeleccionVehiculoDialog />)
+    const v = await dialogos.mostrar<VehiculoItem>(<SeleccionVehiculoDialog />)
     if (!v || enEstaVisita.aborted) return
     gestion.current.vehiculo = v
     poner({ matricula: v.matricula })
@@ -114,7 +115,7 @@ export default function NuevaGestionContenedorPage() {
 
   async function seleccionarOperacion(): Promise<void> {
     const v = visita.current
-    const o = await mostrar<OperacionItem>(<SeleccionOperacionDialog />)
+    const o = await dialogos.mostrar<OperacionItem>(<SeleccionOperacionDialog />)
     if (!o || v.aborted) return
     gestion.current.operacion = o
     poner({ operacion: o.nombre })
@@ -144,7 +145,7 @@ export default function NuevaGestionContenedorPage() {
           // Left meanwhile: nobody is there to answer, which counts as a cancel.
           enEstaVisita.aborted
             ? Promise.resolve(false)
-            : mostrar<boolean>(<ConfirmDialog pregunta="esperandoPosicion" />),
+            : dialogos.mostrar<boolean>(<ConfirmDialog pregunta="esperandoPosicion" />),
         ),
       (error: unknown): ResultadoGuardado => {
         // No save could be built: nothing is stored, and the form must not stay busy.
@@ -157,7 +158,7 @@ export default function NuevaGestionContenedorPage() {
     ocupadoRef.current = false
     setOcupadoEstado(false)
     if (resultado === 'guardado') router.goBack()
-    else if (resultado === 'fallo') mostrarAviso('', l.traducir('ErroreslbInesperado'), 5, '')
+    else if (resultado === 'fallo') mostrarAviso(dialogos, '', l.traducir('ErroreslbInesperado'), 5, '')
   }
 
   const campoSeleccion = (clave: keyof Campos, etiqueta: string, alPulsar?: () => Promise<void>) => (

@@ -4,7 +4,7 @@ import { sinEsperar } from '../../base/sinEsperar'
 import { SinConexionException, SinPermisosException } from '../../data/AppException'
 import { useCasosDeUso } from '../casosDeUso'
 import { ConfirmDialog } from '../dialogs/ConfirmDialog'
-import { mostrar } from '../dialogs/DialogHost'
+import { useDialogos } from '../dialogs/Dialogos'
 import { COLORES } from '../estilos'
 import { useLocalizaciones } from '../localizaciones'
 import { AppScaffold } from './AppScaffold'
@@ -17,6 +17,7 @@ import { useEnPila } from '../controls/useEnPila'
  */
 export default function PortalPage() {
   const casos = useCasosDeUso()
+  const dialogos = useDialogos()
   const l = useLocalizaciones()
   const router = useIonRouter()
   const [ocupado, setOcupado] = useState(false)
@@ -48,7 +49,7 @@ export default function PortalPage() {
     } catch (error) {
       if (visita.aborted) return
       if (error instanceof SinPermisosException) {
-        await mostrar(<ConfirmDialog pregunta="camaraNecesaria" />)
+        await dialogos.mostrar(<ConfirmDialog pregunta="camaraNecesaria" />)
         cerrarPagina(visita)
         return
       }

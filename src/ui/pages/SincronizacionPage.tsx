@@ -6,7 +6,7 @@ import { RUTA_LOGIN, RUTA_MENU } from '../caminos'
 import { useCasosDeUso } from '../casosDeUso'
 import { useEnPila } from '../controls/useEnPila'
 import { ConfirmDialog } from '../dialogs/ConfirmDialog'
-import { mostrar } from '../dialogs/DialogHost'
+import { useDialogos } from '../dialogs/Dialogos'
 import { COLORES } from '../estilos'
 import { useLocalizaciones } from '../localizaciones'
 import { AppScaffold } from './AppScaffold'
@@ -14,6 +14,7 @@ import { AppScaffold } from './AppScaffold'
 /** The synchronisation screen: runs the synchronisation and, by its flags, goes on or asks the driver. */
 export default function SincronizacionPage() {
   const casos = useCasosDeUso()
+  const dialogos = useDialogos()
   const { tipo } = useParams()
   const completa = tipo === 'completa'
   const l = useLocalizaciones()
@@ -44,7 +45,7 @@ export default function SincronizacionPage() {
     }
 
     async function preguntarSobrescribirSesion(): Promise<void> {
-      if ((await mostrar(<ConfirmDialog pregunta="sobrescribirSesion" />)) === true)
+      if ((await dialogos.mostrar(<ConfirmDialog pregunta="sobrescribirSesion" />)) === true)
         await eliminarSesionServidor()
       else reemplazarPor(RUTA_LOGIN)
     }
@@ -56,12 +57,13 @@ export default function SincronizacionPage() {
     }
 
     async function preguntarReintentarConexion(): Promise<void> {
-      if ((await mostrar(<ConfirmDialog pregunta="sinConexionReintentar" />)) === true) await sincronizar()
+      if ((await dialogos.mostrar(<ConfirmDialog pregunta="sinConexionReintentar" />)) === true)
+        await sincronizar()
       else reemplazarPor('/splash')
     }
 
     async function preguntarReintentarError(): Promise<void> {
-      if ((await mostrar(<ConfirmDialog pregunta="errorReintentar" />)) === true) await sincronizar()
+      if ((await dialogos.mostrar(<ConfirmDialog pregunta="errorReintentar" />)) === true) await sincronizar()
       else await cerrarSesionYReiniciar()
     }
 

@@ -8,6 +8,7 @@ import { useCasosDeUso } from '../../casosDeUso'
 import { useEnPila } from '../../controls/useEnPila'
 import { useRefresco } from '../../controls/useRefresco'
 import { alTerminar } from '../../controls/visita'
+import { useDialogos } from '../../dialogs/Dialogos'
 import { mostrarAviso } from '../../dialogs/NoticePopup'
 import { useLocalizaciones } from '../../localizaciones'
 
@@ -41,6 +42,7 @@ interface Conversacion {
  */
 export function useConversacion(despuesDeCargar: () => void): Conversacion {
   const casos = useCasosDeUso()
+  const dialogos = useDialogos()
   const l = useLocalizaciones()
   const [listaMensajes, setListaMensajes] = useState<MensajeItem[]>([])
   const [texto, setTexto] = useState('')
@@ -166,7 +168,7 @@ export function useConversacion(despuesDeCargar: () => void): Conversacion {
     setHabilitado(true)
     const recarga = await cargarMensajes(enEstaVisita)
     if (!enEstaVisita.aborted && recarga !== 'sinConexion') {
-      mostrarAviso('', l.traducir('ErroreslbInesperado'), 5, '')
+      mostrarAviso(dialogos, '', l.traducir('ErroreslbInesperado'), 5, '')
     }
   }
 
