@@ -6,7 +6,7 @@
 export type Bucle = 'gestionContenedores' | 'mensajes' | 'posiciones' | 'errores'
 
 /** The default period, also for a setting that reads 0 (cleared by a logout): no loop re-arms at once. */
-export const PERIODO_POR_DEFECTO_SEGUNDOS = 300
+const PERIODO_POR_DEFECTO_SEGUNDOS = 300
 
 export class BuclesPeriodicos {
   private readonly duenos = new Map<Bucle, object>()

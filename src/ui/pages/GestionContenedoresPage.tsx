@@ -18,7 +18,7 @@ import { useLocalizaciones } from '../localizaciones'
 import { AppScaffold } from './AppScaffold'
 import './gestionContenedores.css'
 
-export const REFRESCO_GESTIONES_MS = 30_000
+const REFRESCO_GESTIONES_MS = 30_000
 
 interface Estado {
   gestionesSincronizadas: GestionContenedorItem[]

@@ -15,7 +15,7 @@ export function validarCampo(texto: string | null | undefined, maximo?: number):
 }
 
 /** No usable fix: none with coordinates, or none within the app's time limit for one. */
-export function faltaPosicion(error: unknown): boolean {
+function faltaPosicion(error: unknown): boolean {
   return error instanceof SinUbicacionException || error instanceof TiempoGpsAgotadoError
 }
 

@@ -1,7 +1,7 @@
 import { dos, type FechaHora } from '../../../shell/fechas'
 
 /** Within this many pixels of the end, the list follows new content; farther up it keeps its place. */
-export const MARGEN_SEGUIR_FINAL = 350
+const MARGEN_SEGUIR_FINAL = 350
 
 /**
  * Whether a drawing brings the end of the list into view: when the position is near the end, or at the
