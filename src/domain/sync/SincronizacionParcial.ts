@@ -1,23 +1,11 @@
 import { sinEsperar, textoDe } from '../../base/sinEsperar'
 import { SesionIniciadaException, SinConexionException } from '../../data/AppException'
-import type { DatabaseRepository } from '../../data/db/DatabaseRepository'
-import type { LogErrorsRepository } from '../../data/errores/LogErrorsRepository'
 import type { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
 import type { IdentidadDispositivo } from '../../shell/dispositivo/IdentidadDispositivo'
 import { registrarError } from '../../shell/errores/registrarError'
 import type { AppLocalizations } from '../../shell/idiomas/AppLocalizations'
 import type { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
-import type { NotificacionesRepository } from '../notifications/NotificacionesRepository'
-import type { AccesoRepository } from '../repositories/AccesoRepository'
-import type { ContenedoresRepository } from '../repositories/ContenedoresRepository'
-import type { GestionContenedoresRepository } from '../repositories/GestionContenedoresRepository'
-import type { MensajesRepository } from '../repositories/MensajesRepository'
-import type { OperacionesRepository } from '../repositories/OperacionesRepository'
-import type { PosicionesRepository } from '../repositories/PosicionesRepository'
-import type { RolesRepository } from '../repositories/RolesRepository'
-import type { TacografoRepository } from '../repositories/TacografoRepository'
-import type { VehiculosRepository } from '../repositories/VehiculosRepository'
 import type { BuclesPeriodicos } from './BuclesPeriodicos'
 import { PreparacionSesion } from './PreparacionSesion'
 import { SincronizacionesPeriodicas } from './SincronizacionesPeriodicas'
@@ -44,45 +32,20 @@ export class SincronizacionParcial {
   private readonly periodicas: SincronizacionesPeriodicas
 
   constructor(
-    readonly database: Pick<DatabaseRepository, 'instalarEsquema' | 'actualizarEsquema'>,
+    readonly database: PreparacionSesion['database'],
     readonly preferencias: PreferenciasRepository,
-    readonly roles: Pick<RolesRepository, 'inicializarRoles'>,
-    readonly vehiculos: Pick<
-      VehiculosRepository,
-      'obtenerVehiculosServidor' | 'eliminarTodos' | 'guardarVehiculo'
-    >,
-    readonly operaciones: Pick<
-      OperacionesRepository,
-      'obtenerOperacionesServidor' | 'eliminarTodos' | 'guardarOperacion'
-    >,
-    readonly contenedores: Pick<
-      ContenedoresRepository,
-      'obtenerContenedoresServidor' | 'eliminarTodos' | 'guardarContenedor'
-    >,
-    readonly gestionContenedores: Pick<
-      GestionContenedoresRepository,
-      | 'obtenerPendientes'
-      | 'enviarPendientes'
-      | 'obtenerHistorial'
-      | 'eliminarSincronizados'
-      | 'guardarGestiones'
-    >,
-    readonly tacografo: Pick<
-      TacografoRepository,
-      'obtenerActividadServidor' | 'eliminarTodos' | 'guardarActividad'
-    >,
-    readonly mensajes: Pick<
-      MensajesRepository,
-      'obtenerPendientes' | 'enviarMensajes' | 'obtenerMensajesServidor' | 'guardarMensajes'
-    >,
-    readonly posiciones: Pick<PosicionesRepository, 'enviarPosicionesPendientes'>,
-    readonly acceso: Pick<
-      AccesoRepository,
-      'comprobarSesion' | 'crearSesion' | 'sobrescribirSesion' | 'actualizarClaveMensajeria'
-    >,
-    readonly notificaciones: Pick<NotificacionesRepository, 'obtenerToken'>,
+    readonly roles: PreparacionSesion['roles'],
+    readonly vehiculos: PreparacionSesion['vehiculos'],
+    readonly operaciones: PreparacionSesion['operaciones'],
+    readonly contenedores: PreparacionSesion['contenedores'],
+    readonly gestionContenedores: Parameters<typeof trabajoGestionContenedores>[1],
+    readonly tacografo: PreparacionSesion['tacografo'],
+    readonly mensajes: Parameters<typeof trabajoMensajes>[1],
+    readonly posiciones: Parameters<typeof trabajoPosiciones>[1],
+    readonly acceso: PreparacionSesion['acceso'],
+    readonly notificaciones: PreparacionSesion['notificaciones'],
     readonly dispositivo: DispositivoRepository,
-    readonly logErrors: Pick<LogErrorsRepository, 'obtenerErrores' | 'enviarErrores' | 'eliminarErrores'>,
+    readonly logErrors: Parameters<typeof trabajoErrores>[0],
     /** The process's one instance of each loop, which this run takes over. */
     readonly bucles: BuclesPeriodicos,
   ) {
