@@ -132,9 +132,11 @@ async function main(): Promise<void> {
   const navegador = await chromium.launch({ executablePath: rutaChromium() })
   const tiempos: number[][] = variantes.map(() => [])
   try {
-    // Alternating runs, each in a fresh context (empty cache), so that neither variant gets a warmer machine.
+    // Alternating runs, each in a fresh context (empty cache), so that neither variant gets a warmer machine;
+    // the order turns round every round, so that neither always runs first.
     for (let vuelta = 0; vuelta < VUELTAS + 1; vuelta++) {
-      for (const [i, v] of variantes.entries()) {
+      const orden = [...variantes.entries()]
+      for (const [i, v] of vuelta % 2 ? orden.reverse() : orden) {
         const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 } })
         const pagina = await contexto.newPage()
         const cdp = await contexto.newCDPSession(pagina)
