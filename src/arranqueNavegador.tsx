@@ -15,10 +15,16 @@ import { sinEsperar } from './base/sinEsperar'
 import { crearCasosDeLaApp } from './composicion/casosDeLaApp'
 import { instalarPlataforma } from './platform'
 import { crearPlataformaWeb } from './platform/web'
+import { type AppLocalizations, AppLocalizationsDelegate } from './shell/idiomas/AppLocalizations'
+import { idiomasSoportados } from './shell/idiomas/IdiomaRepository'
 import type { CasosDeUso } from './ui/casosDeUso'
+import { resolverLocale } from './ui/localizaciones'
 
-/** What start-up draws into #root, given the app's use-case set. */
-export type DibujoApp = (casos: CasosDeUso) => ReactNode
+/**
+ * What start-up draws into #root, given the app's use-case set and the saved language's texts when they
+ * could be loaded before the first frame (else the app's frame loads them itself).
+ */
+export type DibujoApp = (casos: CasosDeUso, textos: AppLocalizations | undefined) => ReactNode
 
 /**
  * Start-up in this page: the platform's adapters and the app's use-case set, then the guarded run that
@@ -39,6 +45,14 @@ async function arrancar(app: DibujoApp): Promise<void> {
       : crearPlataformaWeb(),
   )
   const casos = crearCasosDeLaApp()
+  // The texts of the first screen are read while start-up runs, so that its first frame is drawn with them
+  // in one pass. A failure here is left to the app's frame, which loads them again and reports it.
+  const textos = new AppLocalizationsDelegate()
+    .cargar(resolverLocale(navigator.languages, idiomasSoportados()))
+    .then(
+      (cargadas) => cargadas,
+      () => undefined,
+    )
 
   const elemento = document.getElementById('root')
   if (!elemento) throw new Error('index.html has no #root element')
@@ -60,8 +74,9 @@ async function arrancar(app: DibujoApp): Promise<void> {
     },
     eventosGlobales: window,
     ejecutarApp: () => {
-      if (!raiz) throw new Error('The React root was not created')
-      raiz.render(app(casos))
+      const destino = raiz
+      if (!destino) throw new Error('The React root was not created')
+      sinEsperar(textos.then((cargadas) => destino.render(app(casos, cargadas))))
     },
   })
 }

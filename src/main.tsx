@@ -1,4 +1,4 @@
 import { arrancarEnPagina } from './arranqueNavegador'
 import { App } from './ui/App'
 
-arrancarEnPagina((casos) => <App casos={casos} />)
+arrancarEnPagina((casos, textos) => <App casos={casos} textos={textos} />)

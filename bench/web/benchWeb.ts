@@ -13,7 +13,8 @@ import react from '@vitejs/plugin-react'
 import { build } from 'vite'
 
 const RAIZ = normalize(join(dirname(fileURLToPath(import.meta.url)), '..', '..'))
-const VUELTAS = Number(process.env.BENCH_VUELTAS ?? 7)
+// Rounds of the first screen, each variant once per round in turn.
+const VUELTAS = Math.max(15, Number(process.env.BENCH_VUELTAS ?? 15))
 
 interface Variante {
   nombre: string
@@ -103,9 +104,25 @@ function rutaChromium(): string {
 }
 
 function mediana(valores: number[]): number {
+  return cuantil(valores, 0.5)
+}
+
+/** The q-quantile, interpolated between the two nearest values. */
+function cuantil(valores: number[], q: number): number {
   const orden = [...valores].sort((a, b) => a - b)
-  const medio = Math.floor(orden.length / 2)
-  return orden.length % 2 ? orden[medio]! : (orden[medio - 1]! + orden[medio]!) / 2
+  const posicion = (orden.length - 1) * q
+  const abajo = Math.floor(posicion)
+  const arriba = Math.ceil(posicion)
+  return orden[abajo]! + (orden[arriba]! - orden[abajo]!) * (posicion - abajo)
+}
+
+/** Median, quartiles and range: the spread of a figure beside its median. */
+function dispersion(valores: number[], decimales: number, unidad = ''): string {
+  const f = (n: number) => `${n.toFixed(decimales)}${unidad}`
+  return (
+    `median ${f(mediana(valores))}, quartiles ${f(cuantil(valores, 0.25))}-${f(cuantil(valores, 0.75))}, ` +
+    `range ${f(Math.min(...valores))}-${f(Math.max(...valores))}`
+  )
 }
 
 async function main(): Promise<void> {
@@ -115,9 +132,11 @@ async function main(): Promise<void> {
   const navegador = await chromium.launch({ executablePath: rutaChromium() })
   const tiempos: number[][] = variantes.map(() => [])
   try {
-    // Alternating runs, each in a fresh context (empty cache), so that neither variant gets a warmer machine.
+    // Alternating runs, each in a fresh context (empty cache), so that neither variant gets a warmer machine;
+    // the order turns round every round, so that neither always runs first.
     for (let vuelta = 0; vuelta < VUELTAS + 1; vuelta++) {
-      for (const [i, v] of variantes.entries()) {
+      const orden = [...variantes.entries()]
+      for (const [i, v] of vuelta % 2 ? orden.reverse() : orden) {
         const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 } })
         const pagina = await contexto.newPage()
         const cdp = await contexto.newCDPSession(pagina)
@@ -148,13 +167,18 @@ async function main(): Promise<void> {
   for (const [i, v] of variantes.entries()) {
     console.log(
       `${v.nombre}: initial JS ${kb(tamanos[i]!.bytes)} (${kb(tamanos[i]!.gzip)} gzip), ` +
-        `first screen ${mediana(tiempos[i]!).toFixed(0)} ms median of ${VUELTAS} at 4x CPU slowdown`,
+        `first screen over ${VUELTAS} runs at 4x CPU slowdown: ${dispersion(tiempos[i]!, 0, ' ms')}`,
     )
   }
   const ratioJs = tamanos[1]!.gzip / tamanos[0]!.gzip
   const ratioTiempo = mediana(tiempos[1]!) / mediana(tiempos[0]!)
+  // Each round's two runs are neighbours in time, so their ratio shows the spread without the machine's drift.
+  const ratiosVuelta = tiempos[1]!.map((ms, i) => ms / tiempos[0]![i]!)
   console.log(`initial JavaScript, gzip: ${ratioJs.toFixed(2)}x the bare app (goal <= 1.1x)`)
-  console.log(`time to the first screen: ${ratioTiempo.toFixed(2)}x the bare app (goal <= 1.2x)`)
+  console.log(
+    `time to the first screen: ${ratioTiempo.toFixed(2)}x the bare app, ratio of the medians (goal <= 1.1x); ` +
+      `per round: ${dispersion(ratiosVuelta, 2, 'x')}`,
+  )
 }
 
 await main()

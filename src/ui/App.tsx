@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react'
 import { IonReactRouter } from '@ionic/react-router'
 import { type ComponentType, Suspense, useEffect, useReducer, useState } from 'react'
 import { Route } from 'react-router-dom'
+import type { AppLocalizations } from '../shell/idiomas/AppLocalizations'
 import { idiomasSoportados } from '../shell/idiomas/IdiomaRepository'
 import { AppState, generarTitulo } from './AppState'
 import { type CasosDeUso, CasosDeUsoContext } from './casosDeUso'
@@ -36,10 +37,13 @@ export function App({
   casos,
   rutas = RUTAS_NOMBRADAS,
   dialogos: dialogosDados,
+  textos,
 }: {
   casos: CasosDeUso
   rutas?: typeof RUTAS_NOMBRADAS
   dialogos?: Dialogos
+  /** The saved language's texts, when start-up loaded them already. */
+  textos?: AppLocalizations
 }) {
   const [, redibujar] = useReducer((n: number) => n + 1, 0)
   // Created once, with the app: the dialogs outlive every page.
@@ -62,7 +66,11 @@ export function App({
     <IonApp>
       <CasosDeUsoContext.Provider value={casos}>
         <DialogosContext.Provider value={dialogos}>
-          <MarcoLocalizaciones delegado={estado.delegado} idiomasSoportados={idiomasSoportados()}>
+          <MarcoLocalizaciones
+            delegado={estado.delegado}
+            idiomasSoportados={idiomasSoportados()}
+            precargadas={textos}
+          >
             <IonReactRouter>
               <IonRouterOutlet>
                 <Route path="/" element={conLimite(InicioPage)} />

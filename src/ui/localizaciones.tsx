@@ -22,6 +22,8 @@ export function resolverLocale(preferidos: readonly string[], soportados: readon
 interface Props {
   delegado: AppLocalizationsDelegate
   idiomasSoportados: readonly string[]
+  /** The first delegate's texts, when start-up loaded them before the first frame. */
+  precargadas?: AppLocalizations
   children: ReactNode
 }
 
@@ -30,9 +32,9 @@ interface Props {
  * application object hands it a delegate whose reload test says so; the screens are drawn once the first
  * load has settled.
  */
-export function MarcoLocalizaciones({ delegado, idiomasSoportados, children }: Props) {
-  const [cargadas, setCargadas] = useState<AppLocalizations | null>(null)
-  const [listo, setListo] = useState(false)
+export function MarcoLocalizaciones({ delegado, idiomasSoportados, precargadas, children }: Props) {
+  const [cargadas, setCargadas] = useState<AppLocalizations | null>(precargadas ?? null)
+  const [listo, setListo] = useState(precargadas !== undefined)
   const anterior = useRef<AppLocalizationsDelegate | undefined>(undefined)
   const locale = resolverLocale(
     typeof navigator === 'undefined' ? [] : navigator.languages,
@@ -42,6 +44,8 @@ export function MarcoLocalizaciones({ delegado, idiomasSoportados, children }: P
   useEffect(() => {
     const previo = anterior.current
     anterior.current = delegado
+    // The first load was done by start-up, so that the first frame is drawn with its texts in one pass.
+    if (previo === undefined && precargadas !== undefined) return
     if (previo !== undefined && previo !== delegado && !delegado.debeRecargar(previo)) return
     if (!delegado.esSoportado(locale)) {
       setListo(true)
@@ -54,7 +58,7 @@ export function MarcoLocalizaciones({ delegado, idiomasSoportados, children }: P
         .then(setCargadas)
         .finally(() => setListo(true)),
     )
-  }, [delegado, locale])
+  }, [delegado, locale, precargadas])
 
   useEffect(() => {
     if (cargadas) document.documentElement.lang = codigoDeLocale(cargadas.locale)
