@@ -1,6 +1,8 @@
 // `npm run bench:web`: the app's first screen against a bare Ionic React app of the same versions, both
 // built in this run. Prints the initial JavaScript (what the page loads before its first screen, gzip) and
-// the time to the first screen in Chromium at 4x CPU slowdown, each as a ratio to the bare app.
+// the time to the first screen in Chromium at 4x CPU slowdown, each as a ratio to the bare app. Then the
+// start-up of the synchronisation run: sign-in press to home page against the local office, with the
+// shares spent waiting on the office and on the database (bench/web/inicioSesion.ts).
 import { execSync } from 'node:child_process'
 import { mkdtemp, readFile } from 'node:fs/promises'
 import { createServer, type Server } from 'node:http'
@@ -11,9 +13,11 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import react from '@vitejs/plugin-react'
 import { build } from 'vite'
+import { medirInicioSesion, type VueltaInicioSesion } from './inicioSesion'
 
 const RAIZ = normalize(join(dirname(fileURLToPath(import.meta.url)), '..', '..'))
 const VUELTAS = Number(process.env.BENCH_VUELTAS ?? 7)
+const VUELTAS_INICIO_SESION = Number(process.env.BENCH_VUELTAS_INICIO_SESION ?? 7)
 
 interface Variante {
   nombre: string
@@ -114,6 +118,7 @@ async function main(): Promise<void> {
   const servidores = await Promise.all(variantes.map((v) => servir(v.dist)))
   const navegador = await chromium.launch({ executablePath: rutaChromium() })
   const tiempos: number[][] = variantes.map(() => [])
+  let inicioSesion: VueltaInicioSesion[] = []
   try {
     // Alternating runs, each in a fresh context (empty cache), so that neither variant gets a warmer machine.
     for (let vuelta = 0; vuelta < VUELTAS + 1; vuelta++) {
@@ -139,6 +144,7 @@ async function main(): Promise<void> {
         await contexto.close()
       }
     }
+    inicioSesion = await medirInicioSesion(RAIZ, navegador, VUELTAS_INICIO_SESION)
   } finally {
     await navegador.close()
     for (const { servidor } of servidores) servidor.close()
@@ -155,6 +161,24 @@ async function main(): Promise<void> {
   const ratioTiempo = mediana(tiempos[1]!) / mediana(tiempos[0]!)
   console.log(`initial JavaScript, gzip: ${ratioJs.toFixed(2)}x the bare app (goal <= 1.1x)`)
   console.log(`time to the first screen: ${ratioTiempo.toFixed(2)}x the bare app (goal <= 1.2x)`)
+
+  const tramo = (xs: number[], decimales = 0, unidad = ' ms') =>
+    `${mediana(xs).toFixed(decimales)}${unidad} median (${Math.min(...xs).toFixed(decimales)}-` +
+    `${Math.max(...xs).toFixed(decimales)}${unidad})`
+  const parte = (de: (v: VueltaInicioSesion) => number) =>
+    tramo(
+      inicioSesion.map((v) => (de(v) / v.total) * 100),
+      0,
+      '%',
+    )
+  console.log(
+    `sign-in press to home page, local office, no CPU slowdown, ${inicioSesion.length} runs: ` +
+      `${tramo(inicioSesion.map((v) => v.total))}\n` +
+      `  waiting on the office (a relay request open): ${tramo(inicioSesion.map((v) => v.oficina))}, ` +
+      `${parte((v) => v.oficina)} of the time\n` +
+      `  waiting on the database (a request to the SQLite worker open): ` +
+      `${tramo(inicioSesion.map((v) => v.baseDatos))}, ${parte((v) => v.baseDatos)} of the time`,
+  )
 }
 
 await main()
