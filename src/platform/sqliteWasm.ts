@@ -233,13 +233,14 @@ export class BaseDatosWasm {
 
   private celda(st: PreparedStatement, i: number): CeldaSql {
     const { capi } = this.sqlite3
-    switch (capi.sqlite3_column_type(st, i)) {
+    const puntero = st.pointer as number
+    switch (capi.sqlite3_column_type(puntero, i)) {
       case capi.SQLITE_INTEGER:
-        return capi.sqlite3_column_int64(st, i)
+        return capi.sqlite3_column_int64(puntero, i)
       case capi.SQLITE_FLOAT:
-        return capi.sqlite3_column_double(st, i)
+        return capi.sqlite3_column_double(puntero, i)
       case capi.SQLITE_TEXT:
-        return capi.sqlite3_column_text(st, i)
+        return capi.sqlite3_column_text(puntero, i)
       case capi.SQLITE_BLOB:
         return st.getBlob(i)
       default:
