@@ -104,6 +104,32 @@ export class BaseDatosWasm {
   }
 
   private escribirEnTransaccion(escrituras: readonly EscrituraSql[]): ResultadoLote[] {
+    return this.escribirSinSavepoints(escrituras) ?? this.escribirConSavepoints(escrituras)
+  }
+
+  /**
+   * The common case, where no write fails, without a savepoint per write: each one makes SQLite copy the
+   * pages the write touches into the statement journal, which tripled the cost of a catalogue's inserts.
+   * On the first failure the whole run is rolled back and nothing is answered, so that it is run again
+   * write by write: a failing statement can keep part of its changes (OR FAIL) that only a savepoint undoes.
+   */
+  private escribirSinSavepoints(escrituras: readonly EscrituraSql[]): ResultadoLote[] | undefined {
+    const resultados: ResultadoLote[] = new Array(escrituras.length)
+    this.paso('BEGIN')
+    for (let i = 0; i < escrituras.length; i++) {
+      const e = escrituras[i] as EscrituraSql
+      try {
+        resultados[i] = { ok: true, resultado: this.ejecutar(e.sql, e.argumentos) }
+      } catch {
+        if (this.enTransaccion()) this.paso('ROLLBACK')
+        return undefined
+      }
+    }
+    this.paso('COMMIT')
+    return resultados
+  }
+
+  private escribirConSavepoints(escrituras: readonly EscrituraSql[]): ResultadoLote[] {
     const resultados: ResultadoLote[] = []
     const fallidas = new Set<number>()
     reintento: for (;;) {

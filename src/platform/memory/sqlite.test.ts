@@ -79,6 +79,24 @@ describe('SqliteMemoria', () => {
     await expect(c.consultar('SELECT ? AS a', [1, 2])).rejects.toThrow(/Bind index 2 is out of range/)
   })
 
+  it('leaves no trace of a queued write that failed half-way under OR FAIL, and keeps the others', async () => {
+    const c = await conTabla()
+    await c.ejecutar('INSERT INTO t (n) VALUES (1)')
+    const [antes, fallida, despues] = await Promise.allSettled([
+      c.ejecutar('INSERT INTO t (n) VALUES (?)', [2]),
+      // Its first row goes in before the second one breaks the unique index; OR FAIL keeps that row.
+      c.ejecutar('INSERT OR FAIL INTO t (n) VALUES (10), (1)'),
+      c.ejecutar('INSERT INTO t (n) VALUES (?)', [3]),
+    ])
+    expect(antes).toEqual({ status: 'fulfilled', value: { idFila: 2n, cambios: 1 } })
+    expect(fallida).toMatchObject({
+      status: 'rejected',
+      reason: { message: expect.stringMatching(/UNIQUE/) },
+    })
+    expect(despues).toMatchObject({ status: 'fulfilled', value: { cambios: 1 } })
+    expect(await c.consultar('SELECT n FROM t ORDER BY n')).toEqual([{ n: 1n }, { n: 2n }, { n: 3n }])
+  })
+
   it('answers the new row id of an insert and the rows touched by a change', async () => {
     const c = await conTabla()
     expect(await c.ejecutar('INSERT INTO t (n) VALUES (?)', [5])).toEqual({ idFila: 1n, cambios: 1 })
