@@ -90,13 +90,17 @@ function mediana(xs: readonly number[]): number {
 }
 
 function informar(titulo: string, base: string, otras: string[]): void {
-  const ms = (n: string) => mediana(medidas.get(n) ?? [Number.NaN])
+  const lista = (n: string) => medidas.get(n) ?? [Number.NaN]
+  const ms = (n: string) => mediana(lista(n))
+  const extremos = (n: string) => `${Math.min(...lista(n)).toFixed(1)}-${Math.max(...lista(n)).toFixed(1)} ms`
   const lineas = [
-    `\n${titulo} (median of the measured part)`,
-    `  ${base}: ${ms(base).toFixed(1)} ms, baseline`,
+    `\n${titulo} (median of the measured part, spread min-max)`,
+    `  ${base}: ${ms(base).toFixed(1)} ms (${extremos(base)}), baseline`,
   ]
   for (const n of otras)
-    lineas.push(`  ${n}: ${ms(n).toFixed(1)} ms, ${(ms(n) / ms(base)).toFixed(2)}x the baseline`)
+    lineas.push(
+      `  ${n}: ${ms(n).toFixed(1)} ms (${extremos(n)}), ${(ms(n) / ms(base)).toFixed(2)}x the baseline`,
+    )
   console.log(`${lineas.join('\n')}\n`)
 }
 

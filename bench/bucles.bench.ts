@@ -1,7 +1,8 @@
-// The four periodic loops of a synchronised session, 1,000 passes each on fake timers (300 s a pass)
+// The four periodic loops of a synchronised session, 5,000 passes each on fake timers (300 s a pass)
 // against the local office, with a real in-memory database: every pass uploads one new position and
 // one new error-log row, fetches the container history and the conversation. The heap is measured after a
-// forced garbage collection at pass 100 and at pass 1,000; the figure printed is its growth in between.
+// forced garbage collection at pass 100, 1,000 and 5,000. From 100 to 1,000 the engine is still compiling
+// and warming up; a leak grows with the passes, so the figure that tells one is 1,000 to 5,000.
 import { getHeapSpaceStatistics, setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { bench, describe, vi } from 'vitest'
@@ -19,8 +20,9 @@ import { fechaActual } from '../src/shell/fechas'
 import { nuevaSincronizacion, nuevoInicioSesion, Proceso } from '../test/grafoDominio'
 import { usarOficinaBanco } from './oficinaBanco'
 
-const PASADAS = 1_000
+const PASADAS = 5_000
 const PRIMERA_MEDIDA = 100
+const SEGUNDA_MEDIDA = 1_000
 const PERIODO_MS = 300_000
 
 setFlagsFromString('--expose-gc')
@@ -63,7 +65,7 @@ async function montoMedido(): Promise<Medida> {
   return { total: process.memoryUsage().heapUsed, codigo }
 }
 
-async function pasadas(): Promise<{ en100: Medida; en1000: Medida }> {
+async function pasadas(): Promise<{ en100: Medida; en1000: Medida; en5000: Medida }> {
   const oficina = await usarOficinaBanco()
   const proceso = new Proceso()
   instalarPlataforma(crearPlataformaMemoria())
@@ -81,6 +83,7 @@ async function pasadas(): Promise<{ en100: Medida; en1000: Medida }> {
     const posiciones = new PosicionesTable()
     const errores = new LogErrorsTable()
     let en100: Medida = { total: 0, codigo: 0 }
+    let en1000: Medida = { total: 0, codigo: 0 }
     for (let pasada = 2; pasada <= PASADAS; pasada++) {
       await posiciones.insertarPosicion(
         new Posicion({
@@ -111,9 +114,10 @@ async function pasadas(): Promise<{ en100: Medida; en1000: Medida }> {
       oficina.estado.posiciones.length = 0
       oficina.estado.errores.length = 0
       if (pasada === PRIMERA_MEDIDA) en100 = await montoMedido()
+      if (pasada === SEGUNDA_MEDIDA) en1000 = await montoMedido()
     }
-    const en1000 = await montoMedido()
-    return { en100, en1000 }
+    const en5000 = await montoMedido()
+    return { en100, en1000, en5000 }
   } finally {
     console.log = log
     proceso.bucles.terminarTodos()
@@ -124,20 +128,26 @@ async function pasadas(): Promise<{ en100: Medida; en1000: Medida }> {
 
 describe(`periodic loops: ${PASADAS} passes of each of the four`, () => {
   bench(
-    'heap after a forced collection, pass 100 against pass 1,000',
+    'heap after a forced collection at pass 100, 1,000 and 5,000',
     async () => {
-      const { en100, en1000 } = await pasadas()
+      const { en100, en1000, en5000 } = await pasadas()
       const mb = (b: number) => (b / 1024 / 1024).toFixed(2)
       const porcentaje = (antes: number, despues: number) => {
         const p = ((despues - antes) / antes) * 100
         return `${p >= 0 ? '+' : ''}${p.toFixed(2)}%`
       }
+      const medida = (pasada: number, m: Medida) =>
+        `  pass ${pasada}: ${mb(m.total)} MB (compiled code ${mb(m.codigo)} MB)\n`
+      const crecimiento = (antes: Medida, despues: Medida) =>
+        `${porcentaje(antes.total, despues.total)}; ` +
+        `without compiled code: ${porcentaje(antes.total - antes.codigo, despues.total - despues.codigo)}`
       console.log(
         '\nPeriodic loops, heap used after a forced collection:\n' +
-          `  pass ${PRIMERA_MEDIDA}: ${mb(en100.total)} MB (compiled code ${mb(en100.codigo)} MB)\n` +
-          `  pass ${PASADAS}: ${mb(en1000.total)} MB (compiled code ${mb(en1000.codigo)} MB)\n` +
-          `  growth: ${porcentaje(en100.total, en1000.total)} (goal: at most +5%); ` +
-          `without compiled code: ${porcentaje(en100.total - en100.codigo, en1000.total - en1000.codigo)}\n`,
+          medida(PRIMERA_MEDIDA, en100) +
+          medida(SEGUNDA_MEDIDA, en1000) +
+          medida(PASADAS, en5000) +
+          `  growth ${SEGUNDA_MEDIDA} -> ${PASADAS}: ${crecimiento(en1000, en5000)} (goal: at most +1%)\n` +
+          `  growth ${PRIMERA_MEDIDA} -> ${SEGUNDA_MEDIDA} (warm-up included): ${crecimiento(en100, en1000)}\n`,
       )
     },
     { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },

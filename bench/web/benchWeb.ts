@@ -1,6 +1,8 @@
 // `npm run bench:web`: the app's first screen against a bare Ionic React app of the same versions, both
 // built in this run. Prints the initial JavaScript (what the page loads before its first screen, gzip) and
-// the time to the first screen in Chromium at 4x CPU slowdown, each as a ratio to the bare app.
+// the time to the first screen in Chromium at 4x CPU slowdown, each as a ratio to the bare app. Then the
+// start-up of the synchronisation run: sign-in press to home page against the local office, with the
+// shares spent waiting on the office and on the database (bench/web/inicioSesion.ts).
 import { execSync } from 'node:child_process'
 import { mkdtemp, readFile } from 'node:fs/promises'
 import { createServer, type Server } from 'node:http'
@@ -11,10 +13,12 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import react from '@vitejs/plugin-react'
 import { build } from 'vite'
+import { medirInicioSesion, type VueltaInicioSesion } from './inicioSesion'
 
 const RAIZ = normalize(join(dirname(fileURLToPath(import.meta.url)), '..', '..'))
 // Rounds of the first screen, each variant once per round in turn.
 const VUELTAS = Math.max(15, Number(process.env.BENCH_VUELTAS ?? 15))
+const VUELTAS_INICIO_SESION = Number(process.env.BENCH_VUELTAS_INICIO_SESION ?? 7)
 
 interface Variante {
   nombre: string
@@ -131,6 +135,7 @@ async function main(): Promise<void> {
   const servidores = await Promise.all(variantes.map((v) => servir(v.dist)))
   const navegador = await chromium.launch({ executablePath: rutaChromium() })
   const tiempos: number[][] = variantes.map(() => [])
+  let inicioSesion: VueltaInicioSesion[] = []
   try {
     // Alternating runs, each in a fresh context (empty cache), so that neither variant gets a warmer machine;
     // the order turns round every round, so that neither always runs first.
@@ -158,6 +163,7 @@ async function main(): Promise<void> {
         await contexto.close()
       }
     }
+    inicioSesion = await medirInicioSesion(RAIZ, navegador, VUELTAS_INICIO_SESION)
   } finally {
     await navegador.close()
     for (const { servidor } of servidores) servidor.close()
@@ -178,6 +184,24 @@ async function main(): Promise<void> {
   console.log(
     `time to the first screen: ${ratioTiempo.toFixed(2)}x the bare app, ratio of the medians (goal <= 1.1x); ` +
       `per round: ${dispersion(ratiosVuelta, 2, 'x')}`,
+  )
+
+  const tramo = (xs: number[], decimales = 0, unidad = ' ms') =>
+    `${mediana(xs).toFixed(decimales)}${unidad} median (${Math.min(...xs).toFixed(decimales)}-` +
+    `${Math.max(...xs).toFixed(decimales)}${unidad})`
+  const parte = (de: (v: VueltaInicioSesion) => number) =>
+    tramo(
+      inicioSesion.map((v) => (de(v) / v.total) * 100),
+      0,
+      '%',
+    )
+  console.log(
+    `sign-in press to home page, local office, no CPU slowdown, ${inicioSesion.length} runs: ` +
+      `${tramo(inicioSesion.map((v) => v.total))}\n` +
+      `  waiting on the office (a relay request open): ${tramo(inicioSesion.map((v) => v.oficina))}, ` +
+      `${parte((v) => v.oficina)} of the time\n` +
+      `  waiting on the database (a request to the SQLite worker open): ` +
+      `${tramo(inicioSesion.map((v) => v.baseDatos))}, ${parte((v) => v.baseDatos)} of the time`,
   )
 }
 

@@ -17,9 +17,9 @@ export interface MotorBruto {
   /** One statement on its own (committed by itself). */
   ejecutar(sql: string, argumentos: readonly ValorSql[]): Promise<ResultadoEscritura>
   /**
-   * The writes in one transaction, each in a savepoint of its own, so a failing write leaves no trace
-   * and takes nothing from the others; one result per write, in order. Only a failing commit fails
-   * the whole call.
+   * The writes in one transaction, as if each were in a savepoint of its own: a failing write leaves no
+   * trace and takes nothing from the others; one result per write, in order. Only a failing commit
+   * fails the whole call.
    */
   escribirLote(escrituras: readonly EscrituraSql[]): Promise<ResultadoLote[]>
   /** All the sentences, or none of them. */

@@ -21,8 +21,16 @@ export function callarAvisosDePaso(sqlite3: Sqlite3Static): void {
   }
 }
 
+// SQLite copies a value bound with this destructor at once, so the buffer it was read from can be reused.
+const SQLITE_TRANSIENT = -1
+
 /** The engine's own C functions that a run of writes calls for every statement. */
 interface FuncionesC {
+  sqlite3_bind_null(stmt: number, i: number): number
+  sqlite3_bind_int(stmt: number, i: number, valor: number): number
+  sqlite3_bind_int64(stmt: number, i: number, valor: bigint): number
+  sqlite3_bind_double(stmt: number, i: number, valor: number): number
+  sqlite3_bind_text(stmt: number, i: number, texto: number, bytes: number, destructor: number): number
   sqlite3_step(stmt: number): number
   sqlite3_reset(stmt: number): number
   sqlite3_clear_bindings(stmt: number): number
@@ -43,6 +51,10 @@ export class BaseDatosWasm {
   // a small insert.
   private readonly c: FuncionesC
   private readonly puntero: number
+  private readonly utf8 = new TextEncoder()
+  /** Where a bound text is written in UTF-8 before SQLite copies it: one buffer, grown as needed. */
+  private textoBind = 0
+  private bytesTextoBind = 0
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -57,7 +69,7 @@ export class BaseDatosWasm {
     const st = p.st
     try {
       if (argumentos.length < p.parametros) st.clearBindings()
-      if (argumentos.length > 0) st.bind(argumentos as ValorSql[])
+      this.enlazar(p, argumentos)
       const filas: FilaSql[] = []
       let nombres: string[] | undefined
       while (st.step()) {
@@ -75,7 +87,7 @@ export class BaseDatosWasm {
   ejecutar(sql: string, argumentos: readonly ValorSql[]): ResultadoEscritura {
     const p = this.preparar(sql)
     if (argumentos.length < p.parametros) this.c.sqlite3_clear_bindings(p.puntero)
-    if (argumentos.length > 0) p.st.bind(argumentos as ValorSql[])
+    this.enlazar(p, argumentos)
     this.pasoPreparado(p)
     const cambios = this.c.sqlite3_changes(this.puntero)
     return { cambios, idFila: cambios > 0 ? this.c.sqlite3_last_insert_rowid(this.puntero) : 0n }
@@ -92,6 +104,32 @@ export class BaseDatosWasm {
   }
 
   private escribirEnTransaccion(escrituras: readonly EscrituraSql[]): ResultadoLote[] {
+    return this.escribirSinSavepoints(escrituras) ?? this.escribirConSavepoints(escrituras)
+  }
+
+  /**
+   * The common case, where no write fails, without a savepoint per write: each one makes SQLite copy the
+   * pages the write touches into the statement journal, which tripled the cost of a catalogue's inserts.
+   * On the first failure the whole run is rolled back and nothing is answered, so that it is run again
+   * write by write: a failing statement can keep part of its changes (OR FAIL) that only a savepoint undoes.
+   */
+  private escribirSinSavepoints(escrituras: readonly EscrituraSql[]): ResultadoLote[] | undefined {
+    const resultados: ResultadoLote[] = new Array(escrituras.length)
+    this.paso('BEGIN')
+    for (let i = 0; i < escrituras.length; i++) {
+      const e = escrituras[i] as EscrituraSql
+      try {
+        resultados[i] = { ok: true, resultado: this.ejecutar(e.sql, e.argumentos) }
+      } catch {
+        if (this.enTransaccion()) this.paso('ROLLBACK')
+        return undefined
+      }
+    }
+    this.paso('COMMIT')
+    return resultados
+  }
+
+  private escribirConSavepoints(escrituras: readonly EscrituraSql[]): ResultadoLote[] {
     const resultados: ResultadoLote[] = []
     const fallidas = new Set<number>()
     reintento: for (;;) {
@@ -136,6 +174,55 @@ export class BaseDatosWasm {
     for (const p of this.preparadas.values()) p.st.finalize()
     this.preparadas.clear()
     this.db.close()
+    if (this.textoBind) this.sqlite3.wasm.dealloc(this.textoBind)
+    this.textoBind = 0
+    this.bytesTextoBind = 0
+  }
+
+  /**
+   * Binds the values in order as the engine's `bind` does (an int32 as INTEGER by sqlite3_bind_int, another
+   * safe integer by sqlite3_bind_int64, any other finite fraction as REAL, a text as UTF-8), but by the C
+   * functions themselves and with one reused text buffer: the engine's wrapper allocates and frees wasm
+   * memory for every text, and that was most of the cost of a small insert. Any other value (a blob, a
+   * bigint, an integer beyond 2^53, too many values) goes through the engine's own `bind`.
+   */
+  private enlazar(p: Preparada, argumentos: readonly ValorSql[]): void {
+    if (argumentos.length > p.parametros) {
+      p.st.bind(argumentos as ValorSql[])
+      return
+    }
+    for (let i = 0; i < argumentos.length; i++) {
+      const valor = argumentos[i]
+      const indice = i + 1
+      let rc: number
+      if (valor === null || valor === undefined) rc = this.c.sqlite3_bind_null(p.puntero, indice)
+      else if (typeof valor === 'string') rc = this.enlazarTexto(p.puntero, indice, valor)
+      else if (typeof valor === 'number' && (valor | 0) === valor)
+        rc = this.c.sqlite3_bind_int(p.puntero, indice, valor)
+      else if (typeof valor === 'number' && Number.isSafeInteger(valor))
+        rc = this.c.sqlite3_bind_int64(p.puntero, indice, BigInt(valor))
+      else if (typeof valor === 'number' && !Number.isInteger(valor))
+        rc = this.c.sqlite3_bind_double(p.puntero, indice, valor)
+      else {
+        p.st.bind(indice, valor)
+        continue
+      }
+      if (rc !== 0) this.sqlite3.oo1.DB.checkRc(this.db, rc)
+    }
+  }
+
+  private enlazarTexto(stmt: number, indice: number, texto: string): number {
+    // UTF-8 takes at most three bytes for each UTF-16 unit.
+    const maximo = texto.length * 3 + 1
+    const { wasm } = this.sqlite3
+    if (maximo > this.bytesTextoBind) {
+      if (this.textoBind) wasm.dealloc(this.textoBind)
+      this.bytesTextoBind = Math.max(maximo, 256)
+      this.textoBind = wasm.alloc(this.bytesTextoBind) as number
+    }
+    const destino = wasm.heap8u().subarray(this.textoBind, this.textoBind + this.bytesTextoBind)
+    const { written } = this.utf8.encodeInto(texto, destino)
+    return this.c.sqlite3_bind_text(stmt, indice, this.textoBind, written, SQLITE_TRANSIENT)
   }
 
   private enTransaccion(): boolean {
@@ -172,13 +259,14 @@ export class BaseDatosWasm {
 
   private celda(st: PreparedStatement, i: number): CeldaSql {
     const { capi } = this.sqlite3
-    switch (capi.sqlite3_column_type(st, i)) {
+    const puntero = st.pointer as number
+    switch (capi.sqlite3_column_type(puntero, i)) {
       case capi.SQLITE_INTEGER:
-        return capi.sqlite3_column_int64(st, i)
+        return capi.sqlite3_column_int64(puntero, i)
       case capi.SQLITE_FLOAT:
-        return capi.sqlite3_column_double(st, i)
+        return capi.sqlite3_column_double(puntero, i)
       case capi.SQLITE_TEXT:
-        return capi.sqlite3_column_text(st, i)
+        return capi.sqlite3_column_text(puntero, i)
       case capi.SQLITE_BLOB:
         return st.getBlob(i)
       default:

@@ -43,6 +43,28 @@ describe('DatabaseHelper', () => {
     ])
   })
 
+  it('builds each insert for its own columns and reals when rows of one table change shape', async () => {
+    await crearTablas([
+      'CREATE TABLE r (id INTEGER PRIMARY KEY, x, y)',
+      'CREATE TABLE s (id INTEGER PRIMARY KEY, x)',
+    ])
+    const h = new DatabaseHelper()
+    await h.insertar('r', { x: new NumeroReal(1), y: 1 })
+    await h.insertar('r', { x: 1, y: 1 })
+    await h.insertar('r', { y: 2, x: new NumeroReal(2) })
+    await h.insertar('r', { x: 3 })
+    await h.insertar('s', { x: 4 })
+    await h.insertar('r', { x: new NumeroReal(5), y: new NumeroReal(5) })
+    expect(await h.consultarTodos('r')).toEqual([
+      { id: 1n, x: 1, y: 1n },
+      { id: 2n, x: 1n, y: 1n },
+      { id: 3n, x: 2, y: 2n },
+      { id: 4n, x: 3n, y: null },
+      { id: 5n, x: 5, y: 5 },
+    ])
+    expect(await h.consultarTodos('s')).toEqual([{ id: 1n, x: 4n }])
+  })
+
   it.each([
     ['an empty row map', {}, /needs at least one column/],
     ['a column without a value', { a: 1, b: undefined as unknown as string }, /column b has no value/],

@@ -46,6 +46,14 @@ function unirCondiciones(tabla: string, condiciones: readonly string[]): string 
  * shares the file's one connection, and every operation joins its queue when it is called, before its
  * first wait: the order of the calls, across all helpers, is the order in which the statements run.
  */
+/** The text of the last insert a helper built, and what it was built for. */
+interface PlantillaInsercion {
+  tabla: string
+  columnas: readonly string[]
+  reales: readonly boolean[]
+  sql: string
+}
+
 export class DatabaseHelper {
   /**
    * The open database, started when the helper is made. For the helper that carries a schema sentence
@@ -53,6 +61,9 @@ export class DatabaseHelper {
    */
   readonly database: Promise<ConexionSqlite | undefined>
   private readonly conexion: ConexionSqlite | undefined
+  // A catalogue refresh inserts thousands of rows of one shape: the text is built once, and the engine
+  // finds its prepared statement by the same string.
+  private plantillaInsercion: PlantillaInsercion | undefined
 
   constructor(sentencias?: readonly string[]) {
     if (sentencias) {
@@ -97,12 +108,31 @@ export class DatabaseHelper {
   /** True when the new row id is not 0. */
   async insertar(tabla: string, fila: MapaFila): Promise<boolean> {
     const columnas = columnasDe(tabla, fila, 'An insert')
-    const marcas = columnas.map((c) => marca(fila[c])).join(', ')
-    const { idFila } = await this.propia().ejecutar(
-      `INSERT INTO ${tabla} (${columnas.join(', ')}) VALUES (${marcas})`,
-      columnas.map((c) => valorSql(fila[c])),
-    )
+    const argumentos: ValorSql[] = new Array(columnas.length)
+    for (let i = 0; i < columnas.length; i++) argumentos[i] = valorSql(fila[columnas[i] as string])
+    const { idFila } = await this.propia().ejecutar(this.textoInsercion(tabla, fila, columnas), argumentos)
     return idFila !== 0n
+  }
+
+  private textoInsercion(tabla: string, fila: MapaFila, columnas: readonly string[]): string {
+    const p = this.plantillaInsercion
+    if (p && p.tabla === tabla && p.columnas.length === columnas.length) {
+      let igual = true
+      for (let i = 0; i < columnas.length && igual; i++) {
+        const c = columnas[i] as string
+        igual = p.columnas[i] === c && p.reales[i] === fila[c] instanceof NumeroReal
+      }
+      if (igual) return p.sql
+    }
+    const marcas = columnas.map((c) => marca(fila[c])).join(', ')
+    const sql = `INSERT INTO ${tabla} (${columnas.join(', ')}) VALUES (${marcas})`
+    this.plantillaInsercion = {
+      tabla,
+      columnas,
+      reales: columnas.map((c) => fila[c] instanceof NumeroReal),
+      sql,
+    }
+    return sql
   }
 
   /**

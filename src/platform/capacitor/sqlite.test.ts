@@ -9,6 +9,12 @@ import { type ConexionPlugin, motorCapacitor } from './sqlite'
 
 let sqlite3: Sqlite3Static
 
+// The engine has this C function, but the typings of the pinned build do not declare it.
+function autocommit(motor: Sqlite3Static, db: Database): number {
+  const capi = motor.capi as unknown as { sqlite3_get_autocommit(db: Database): number }
+  return capi.sqlite3_get_autocommit(db)
+}
+
 beforeAll(async () => {
   sqlite3 = await sqlite3InitModule()
   callarAvisosDePaso(sqlite3)
@@ -46,7 +52,7 @@ function conexionPlugin(db: Database): ConexionPlugin {
     beginTransaction: () => ejecutarSolo('BEGIN'),
     commitTransaction: () => ejecutarSolo('COMMIT'),
     rollbackTransaction: () => ejecutarSolo('ROLLBACK'),
-    isTransactionActive: async () => ({ result: sqlite3.capi.sqlite3_get_autocommit(db) === 0 }),
+    isTransactionActive: async () => ({ result: autocommit(sqlite3, db) === 0 }),
   } as ConexionPlugin
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ConexionSqlite } from '../sqlite'
+import type { CeldaSql, ConexionSqlite, ValorSql } from '../sqlite'
 import { ConexionCerradaError } from '../sqliteCola'
 import { SqliteMemoria } from './sqlite'
 
@@ -37,6 +37,64 @@ describe('SqliteMemoria', () => {
     const [fila] = await c.consultar('SELECT r, id FROM t ORDER BY id LIMIT 1')
     expect(typeof fila?.r).toBe('number')
     expect(fila?.id).toBe(1n)
+  })
+
+  it.each<[string, ValorSql, string, CeldaSql]>([
+    ['an int32', -7, 'integer', -7n],
+    ['a negative zero', -0, 'integer', 0n],
+    ['an integer beyond int32', -2147483649, 'integer', -2147483649n],
+    ['the largest safe integer', 2 ** 53 - 1, 'integer', 9007199254740991n],
+    ['a whole number beyond 2^53', 2 ** 60, 'integer', 1152921504606846976n],
+    ['a fraction', 2.5, 'real', 2.5],
+    ['NaN', Number.NaN, 'null', null],
+    ['a bigint', 9007199254740993n, 'integer', 9007199254740993n],
+    ['a text beyond one byte a character', 'ñ€😀', 'text', 'ñ€😀'],
+    ['an empty text', '', 'text', ''],
+    ['a long text', `${'x'.repeat(5000)}ñ`, 'text', `${'x'.repeat(5000)}ñ`],
+    ['NULL', null, 'null', null],
+    ['a blob', new Uint8Array([0, 255]), 'blob', new Uint8Array([0, 255])],
+  ])('binds %s with the storage class the engine gives it', async (_caso, valor, tipo, leido) => {
+    const c = new SqliteMemoria().abrir('/databases/prueba.db')
+    expect(await c.consultar('SELECT typeof(?1) AS tipo, ?1 AS valor', [valor])).toEqual([
+      { tipo, valor: leido },
+    ])
+    expect(await c.ejecutar('CREATE TABLE v (x)')).toMatchObject({ cambios: 0 })
+    await c.ejecutar('INSERT INTO v (x) VALUES (?)', [valor])
+    expect(await c.consultar('SELECT typeof(x) AS tipo, x AS valor FROM v')).toEqual([{ tipo, valor: leido }])
+  })
+
+  it('keeps each text of one statement apart, a longer one after a shorter', async () => {
+    const c = new SqliteMemoria().abrir('/databases/prueba.db')
+    const largo = 'ü'.repeat(400)
+    expect(await c.consultar('SELECT ? AS a, ? AS b, ? AS c', ['uno', largo, 'dos'])).toEqual([
+      { a: 'uno', b: largo, c: 'dos' },
+    ])
+    expect(await c.consultar('SELECT ? AS a, ? AS b', ['tres', 'cuatro'])).toEqual([
+      { a: 'tres', b: 'cuatro' },
+    ])
+  })
+
+  it("refuses more values than the statement has marks, with the engine's error", async () => {
+    const c = new SqliteMemoria().abrir('/databases/prueba.db')
+    await expect(c.consultar('SELECT ? AS a', [1, 2])).rejects.toThrow(/Bind index 2 is out of range/)
+  })
+
+  it('leaves no trace of a queued write that failed half-way under OR FAIL, and keeps the others', async () => {
+    const c = await conTabla()
+    await c.ejecutar('INSERT INTO t (n) VALUES (1)')
+    const [antes, fallida, despues] = await Promise.allSettled([
+      c.ejecutar('INSERT INTO t (n) VALUES (?)', [2]),
+      // Its first row goes in before the second one breaks the unique index; OR FAIL keeps that row.
+      c.ejecutar('INSERT OR FAIL INTO t (n) VALUES (10), (1)'),
+      c.ejecutar('INSERT INTO t (n) VALUES (?)', [3]),
+    ])
+    expect(antes).toEqual({ status: 'fulfilled', value: { idFila: 2n, cambios: 1 } })
+    expect(fallida).toMatchObject({
+      status: 'rejected',
+      reason: { message: expect.stringMatching(/UNIQUE/) },
+    })
+    expect(despues).toMatchObject({ status: 'fulfilled', value: { cambios: 1 } })
+    expect(await c.consultar('SELECT n FROM t ORDER BY n')).toEqual([{ n: 1n }, { n: 2n }, { n: 3n }])
   })
 
   it('answers the new row id of an insert and the rows touched by a change', async () => {
