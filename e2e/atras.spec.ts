@@ -5,6 +5,7 @@ import {
   abrirDesdeMenu,
   abrirMenuLateral,
   conAtrasDelSistema,
+  entrarDemoConduciendo,
   paginaVisible,
   pulsarAtras,
   sinAnimaciones,
@@ -158,13 +159,8 @@ test('the notice of a failed logout: back closes it, and home stays with the men
   page,
   oficina,
 }) => {
-  await abrirApp(page)
-  await entrarComoDemo(page)
   // Not a missing connection: the pending end of a presence is refused by the office.
-  await page.locator('button.kuv-boton', { hasText: 'Start driving' }).click()
-  await dialogo(page).locator('ion-item', { hasText: '1234 KLM' }).click()
-  await dialogo(page).locator('ion-item').first().click()
-  await expect(page.locator('.kuv-presencia-matricula')).toHaveText('1234 KLM')
+  await entrarDemoConduciendo(page)
   oficina.fallos.programar('/driverInVehicle', { metodo: 'POST', estado: 500 })
   await abrirMenuLateral(page)
   await menu(page).locator('ion-item').filter({ hasText: 'Sign out' }).click()

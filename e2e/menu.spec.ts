@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { RUTA_RELAY } from '../compartido/relayProtocolo'
 import { dialogo, entrarComo, entrarComoDemo, inicio } from './ayudas'
 import { abrirApp, endpoints, expect, test } from './oficinaPropia'
-import { abrirMenuLateral } from './pantallas'
+import { abrirMenuLateral, entrarDemoConduciendo } from './pantallas'
 
 function filas(page: Page) {
   return page.locator('ion-menu ion-item')
@@ -61,13 +61,8 @@ test('a logout without connection: the busy dialog closes, the notice shows, hom
   context,
   oficina,
 }) => {
-  await abrirApp(page)
-  await entrarComoDemo(page)
   // In a vehicle: the end of that presence has to reach the office before anything is cleared.
-  await page.locator('button.kuv-boton', { hasText: 'Start driving' }).click()
-  await dialogo(page).locator('ion-item', { hasText: '1234 KLM' }).click()
-  await dialogo(page).locator('ion-item').first().click()
-  await expect(page.locator('.kuv-presencia-matricula')).toHaveText('1234 KLM')
+  await entrarDemoConduciendo(page)
   await abrirMenuLateral(page)
   await context.setOffline(true)
   const antes = oficina.registro.length

@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Page } from '@playwright/test'
 import { RUTA_EVENTOS_PUSH } from '../compartido/relayProtocolo'
-import { entrarComoDemo } from './ayudas'
+import { dialogo, entrarComoDemo } from './ayudas'
 import { abrirApp } from './oficinaPropia'
 
 /**
@@ -61,6 +61,16 @@ export async function conAtrasDelSistema(page: Page): Promise<void> {
 /** The platform back action, as the phone fires it (needs `conAtrasDelSistema`). */
 export async function pulsarAtras(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+}
+
+/** The demo driver signed in and driving the first vehicle, 1234 KLM, in the first role. */
+export async function entrarDemoConduciendo(page: Page): Promise<void> {
+  await abrirApp(page)
+  await entrarComoDemo(page)
+  await page.locator('button.kuv-boton', { hasText: 'Start driving' }).click()
+  await dialogo(page).locator('ion-item', { hasText: '1234 KLM' }).click()
+  await dialogo(page).locator('ion-item').first().click()
+  await expect(page.locator('.kuv-presencia-matricula')).toHaveText('1234 KLM')
 }
 
 /** The demo driver signed in, on the home page, with Playwright's clock installed. */
