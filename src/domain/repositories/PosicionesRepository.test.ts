@@ -1,44 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { usarProceso } from '../../../test/grafoDominio'
-import { SinConexionException } from '../../data/AppException'
-import { ApiService } from '../../data/api/ApiService'
+import { repositorioPosiciones } from '../../../test/posicionesDePrueba'
+import type { ApiService } from '../../data/api/ApiService'
 import { Posicion } from '../../data/tables/Posicion'
 import { PosicionesTable } from '../../data/tables/PosicionesTable'
 import { plataformaMemoria } from '../../platform/memory'
 import type { FixGps } from '../../platform/posicionGps'
 import { FechaHora } from '../../shell/fechas'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
-import { LocalizacionService } from '../location/LocalizacionService'
-import { formatearSesionGps, PosicionesRepository, textoCoordenada } from './PosicionesRepository'
-
-/** Records every "/gps" request; the requests named in `fallarEn` (1-based) fail. */
-class ApiGrabadora extends ApiService {
-  readonly envios: { args: unknown[]; ids: number[] }[] = []
-  readonly fallarEn = new Set<number>()
-
-  override async enviarGps(...args: Parameters<ApiService['enviarGps']>) {
-    const n = this.envios.length + 1
-    if (this.fallarEn.has(n)) throw new SinConexionException('ErroreslbNoHayConexionInternet')
-    this.envios.push({ args: args.slice(0, 6), ids: args[6].map((p) => p.id) })
-    return ''
-  }
-}
+import { formatearSesionGps, textoCoordenada } from './PosicionesRepository'
 
 const T0 = FechaHora.desdeCampos(true, 2024, 3, 5, 14, 7, 9)
 const gps = () => plataformaMemoria().posicionGps
 const preferencias = () => new PreferenciasApp()
 const proceso = usarProceso()
-const repositorio = (api: ApiService = new ApiGrabadora()) =>
-  new PosicionesRepository(
-    new LocalizacionService(),
-    new PosicionesTable(),
-    preferencias(),
-    api,
-    proceso().bucleLectura,
-    proceso().subidas,
-    proceso().gruposBorrados,
-  )
+const repositorio = (api?: ApiService) => repositorioPosiciones(proceso(), api)
 
 /** A stored row, written as the loop writes one. */
 async function guardarFila(campos: {

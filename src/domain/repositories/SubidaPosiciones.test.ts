@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { usarProceso } from '../../../test/grafoDominio'
+import { ApiGrabadora } from '../../../test/posicionesDePrueba'
 import { SinConexionException } from '../../data/AppException'
-import { ApiService } from '../../data/api/ApiService'
+import type { ApiService } from '../../data/api/ApiService'
 import { Posicion } from '../../data/tables/Posicion'
 import { PosicionesTable } from '../../data/tables/PosicionesTable'
 import { FechaHora, formatearFecha } from '../../shell/fechas'
@@ -10,19 +11,6 @@ import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
 import { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
 import { agruparPorSesion, SubidaPosiciones } from './SubidaPosiciones'
-
-/** Records every "/gps" request; the requests named in `fallarEn` (1-based) fail. */
-class ApiGrabadora extends ApiService {
-  readonly envios: { args: unknown[]; ids: number[] }[] = []
-  readonly fallarEn = new Set<number>()
-
-  override async enviarGps(...args: Parameters<ApiService['enviarGps']>) {
-    const n = this.envios.length + 1
-    if (this.fallarEn.has(n)) throw new SinConexionException('ErroreslbNoHayConexionInternet')
-    this.envios.push({ args: args.slice(0, 6), ids: args[6].map((p) => p.id) })
-    return ''
-  }
-}
 
 const T0 = FechaHora.desdeCampos(true, 2024, 3, 5, 14, 7, 9)
 const preferencias = () => new PreferenciasApp()

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { tomarErroresNoCapturados } from '../../../test/erroresNoCapturados'
 import { usarProceso } from '../../../test/grafoDominio'
+import { repositorioPosiciones } from '../../../test/posicionesDePrueba'
 import { SinPermisosException } from '../../data/AppException'
 import { ApiService } from '../../data/api/ApiService'
 import { DatabaseHelper } from '../../data/db/DatabaseHelper'
@@ -19,7 +20,7 @@ import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
 import { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
 import { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
 import { LocalizacionService } from '../location/LocalizacionService'
-import { formatearSesionGps, PosicionesRepository } from '../repositories/PosicionesRepository'
+import { formatearSesionGps } from '../repositories/PosicionesRepository'
 import { DetenerServicioLocalizacionUseCase } from './DetenerServicioLocalizacionUseCase'
 import { IniciarServicioLocalizacionUseCase } from './IniciarServicioLocalizacionUseCase'
 import { ObtenerEstadoLocalizacionUseCase } from './ObtenerEstadoLocalizacionUseCase'
@@ -41,16 +42,7 @@ const preferencias = () => new PreferenciasApp()
 const preferenciasRepo = () => new PreferenciasRepository(preferencias())
 const dispositivo = () => new DispositivoRepository(new DispositivoService())
 const proceso = usarProceso()
-const posiciones = (api: ApiService = new ApiGrabadora()) =>
-  new PosicionesRepository(
-    new LocalizacionService(),
-    new PosicionesTable(),
-    preferencias(),
-    api,
-    proceso().bucleLectura,
-    proceso().subidas,
-    proceso().gruposBorrados,
-  )
+const posiciones = (api: ApiService = new ApiGrabadora()) => repositorioPosiciones(proceso(), api)
 const iniciar = () =>
   new IniciarServicioLocalizacionUseCase(
     preferenciasRepo(),
