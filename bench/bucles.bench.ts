@@ -1,9 +1,11 @@
 // The four periodic loops of a synchronised session, 5,000 passes each on fake timers (300 s a pass)
 // against the local office, with a real in-memory database: every pass uploads one new position and
 // one new error-log row, fetches the container history and the conversation. The heap is measured after a
-// forced garbage collection at pass 100, 1,000 and 5,000. From 100 to 1,000 the engine is still compiling
-// and warming up; a leak grows with the passes, so the figure that tells one is 1,000 to 5,000.
-import { getHeapSpaceStatistics, setFlagsFromString } from 'node:v8'
+// forced garbage collection at pass 100, 1,000 and 5,000, and split by a heap snapshot into the program's
+// objects, the engine's compiled code and the engine's bookkeeping. The optimising compilers go on adding
+// code for thousands of passes; a leak grows with the passes among the program's objects, so the figure
+// that tells one is theirs, from pass 1,000 to 5,000.
+import { getHeapSnapshot, setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { bench, describe, vi } from 'vitest'
 import { instalarManejadorErrores } from '../src/base/sinEsperar'
@@ -43,8 +45,40 @@ async function esperarPasadas(bucles: BuclesPeriodicos): Promise<void> {
 interface Medida {
   /** Bytes of the JavaScript heap in use. */
   total: number
-  /** The part that is compiled code: the engine's optimising compiler adds to it while it warms up. */
+  /**
+   * What the engine keeps of the code it runs: bytecode, machine code and their tables (deoptimisation data,
+   * relocation, source positions, feedback). The optimising compilers add to it while they warm up.
+   */
   codigo: number
+  /** The engine's own bookkeeping (its hidden lists and maps), which follows the code it compiled. */
+  motor: number
+  /** Everything else: the objects, strings, arrays and closures the program holds. A leak grows here. */
+  programa: number
+}
+
+/** The heap snapshot's reachable nodes (it collects first), their sizes summed by kind. */
+async function porClase(): Promise<Omit<Medida, 'total'>> {
+  const trozos: string[] = []
+  for await (const trozo of getHeapSnapshot()) trozos.push(String(trozo))
+  const { snapshot, nodes } = JSON.parse(trozos.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+    nodes: number[]
+  }
+  const campos = snapshot.meta.node_fields
+  const tipos = snapshot.meta.node_types[0]
+  const tipo = campos.indexOf('type')
+  const tamano = campos.indexOf('self_size')
+  const suma = { codigo: 0, motor: 0, programa: 0 }
+  for (let i = 0; i < nodes.length; i += campos.length) {
+    const clase = tipos[nodes[i + tipo]!]
+    const bytes = nodes[i + tamano]!
+    // Native nodes stand for memory outside the JavaScript heap (the database's wasm memory among it).
+    if (clase === 'native' || clase === 'synthetic') continue
+    if (clase === 'code') suma.codigo += bytes
+    else if (clase === 'hidden' || clase === 'object shape') suma.motor += bytes
+    else suma.programa += bytes
+  }
+  return suma
 }
 
 /** After the work a pass leaves unawaited (stores, deletes: all queued on the one database) has run. */
@@ -59,10 +93,8 @@ async function montoMedido(): Promise<Medida> {
     if (anterior - ahora < 16 * 1024) break
     anterior = ahora
   }
-  const codigo = getHeapSpaceStatistics()
-    .filter((e) => e.space_name.startsWith('code_'))
-    .reduce((suma, e) => suma + e.space_used_size, 0)
-  return { total: process.memoryUsage().heapUsed, codigo }
+  const total = process.memoryUsage().heapUsed
+  return { total, ...(await porClase()) }
 }
 
 async function pasadas(): Promise<{ en100: Medida; en1000: Medida; en5000: Medida }> {
@@ -82,8 +114,8 @@ async function pasadas(): Promise<{ en100: Medida; en1000: Medida; en5000: Medid
       throw new Error(`The run failed: ${JSON.stringify(resultado)}`)
     const posiciones = new PosicionesTable()
     const errores = new LogErrorsTable()
-    let en100: Medida = { total: 0, codigo: 0 }
-    let en1000: Medida = { total: 0, codigo: 0 }
+    let en100: Medida | undefined
+    let en1000: Medida | undefined
     for (let pasada = 2; pasada <= PASADAS; pasada++) {
       await posiciones.insertarPosicion(
         new Posicion({
@@ -117,6 +149,7 @@ async function pasadas(): Promise<{ en100: Medida; en1000: Medida; en5000: Medid
       if (pasada === SEGUNDA_MEDIDA) en1000 = await montoMedido()
     }
     const en5000 = await montoMedido()
+    if (!en100 || !en1000) throw new Error('A measurement was not taken')
     return { en100, en1000, en5000 }
   } finally {
     console.log = log
@@ -137,17 +170,19 @@ describe(`periodic loops: ${PASADAS} passes of each of the four`, () => {
         return `${p >= 0 ? '+' : ''}${p.toFixed(2)}%`
       }
       const medida = (pasada: number, m: Medida) =>
-        `  pass ${pasada}: ${mb(m.total)} MB (compiled code ${mb(m.codigo)} MB)\n`
-      const crecimiento = (antes: Medida, despues: Medida) =>
-        `${porcentaje(antes.total, despues.total)}; ` +
-        `without compiled code: ${porcentaje(antes.total - antes.codigo, despues.total - despues.codigo)}`
+        `  pass ${pasada}: ${mb(m.total)} MB in use; the program's objects ${mb(m.programa)} MB, ` +
+        `compiled code ${mb(m.codigo)} MB, engine bookkeeping ${mb(m.motor)} MB\n`
+      const crecimiento = (antes: Medida, despues: Medida, meta = '') =>
+        `the program's objects ${porcentaje(antes.programa, despues.programa)}${meta}; ` +
+        `whole heap ${porcentaje(antes.total, despues.total)}, ` +
+        `compiled code ${porcentaje(antes.codigo, despues.codigo)}`
       console.log(
-        '\nPeriodic loops, heap used after a forced collection:\n' +
+        '\nPeriodic loops, heap after a forced collection:\n' +
           medida(PRIMERA_MEDIDA, en100) +
           medida(SEGUNDA_MEDIDA, en1000) +
           medida(PASADAS, en5000) +
-          `  growth ${SEGUNDA_MEDIDA} -> ${PASADAS}: ${crecimiento(en1000, en5000)} (goal: at most +1%)\n` +
-          `  growth ${PRIMERA_MEDIDA} -> ${SEGUNDA_MEDIDA} (warm-up included): ${crecimiento(en100, en1000)}\n`,
+          `  growth ${SEGUNDA_MEDIDA} -> ${PASADAS}: ${crecimiento(en1000, en5000, ' (goal: at most +1%)')}\n` +
+          `  growth ${PRIMERA_MEDIDA} -> ${SEGUNDA_MEDIDA}, warm-up included: ${crecimiento(en100, en1000)}\n`,
       )
     },
     { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 },
