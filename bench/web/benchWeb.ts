@@ -16,8 +16,9 @@ import { build } from 'vite'
 import { medirInicioSesion, type VueltaInicioSesion } from './inicioSesion'
 
 const RAIZ = normalize(join(dirname(fileURLToPath(import.meta.url)), '..', '..'))
-// Rounds of the first screen, each variant once per round in turn.
-const VUELTAS = Math.max(15, Number(process.env.BENCH_VUELTAS ?? 15))
+// Rounds of the first screen, each variant once per round in turn. This machine's speed drifts by a factor
+// of two within minutes, so the figure wants many.
+const VUELTAS = Math.max(15, Number(process.env.BENCH_VUELTAS ?? 31))
 const VUELTAS_INICIO_SESION = Number(process.env.BENCH_VUELTAS_INICIO_SESION ?? 7)
 
 interface Variante {
@@ -178,12 +179,14 @@ async function main(): Promise<void> {
   }
   const ratioJs = tamanos[1]!.gzip / tamanos[0]!.gzip
   const ratioTiempo = mediana(tiempos[1]!) / mediana(tiempos[0]!)
-  // Each round's two runs are neighbours in time, so their ratio shows the spread without the machine's drift.
+  // Each round's two runs are neighbours in time, so their ratio is free of the machine's drift between
+  // rounds, which the two medians are not: the goal is held against the median of those ratios.
   const ratiosVuelta = tiempos[1]!.map((ms, i) => ms / tiempos[0]![i]!)
   console.log(`initial JavaScript, gzip: ${ratioJs.toFixed(2)}x the bare app (goal <= 1.1x)`)
   console.log(
-    `time to the first screen: ${ratioTiempo.toFixed(2)}x the bare app, ratio of the medians (goal <= 1.1x); ` +
-      `per round: ${dispersion(ratiosVuelta, 2, 'x')}`,
+    `time to the first screen: ${mediana(ratiosVuelta).toFixed(2)}x the bare app, median of the ${VUELTAS} ` +
+      `rounds' ratios (goal <= 1.1x); ${dispersion(ratiosVuelta, 2, 'x')}; ` +
+      `ratio of the two medians ${ratioTiempo.toFixed(2)}x`,
   )
 
   const tramo = (xs: number[], decimales = 0, unidad = ' ms') =>

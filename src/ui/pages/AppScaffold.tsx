@@ -107,9 +107,7 @@ export function AppScaffold({ cuerpo, busy, sinAppBar = false, titulo, botonAtra
   if (sinAppBar) {
     return (
       <IonPage>
-        <IonContent fullscreen className={clase}>
-          {contenido}
-        </IonContent>
+        <IonContent className={clase}>{contenido}</IonContent>
       </IonPage>
     )
   }
