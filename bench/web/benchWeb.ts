@@ -121,13 +121,18 @@ function cuantil(valores: number[], q: number): number {
   return orden[abajo]! + (orden[arriba]! - orden[abajo]!) * (posicion - abajo)
 }
 
-/** Median, quartiles and range: the spread of a figure beside its median. */
-function dispersion(valores: number[], decimales: number, unidad = ''): string {
+/** Quartiles and range: the spread of a figure. */
+function cuartilesYRango(valores: number[], decimales: number, unidad = ''): string {
   const f = (n: number) => `${n.toFixed(decimales)}${unidad}`
   return (
-    `median ${f(mediana(valores))}, quartiles ${f(cuantil(valores, 0.25))}-${f(cuantil(valores, 0.75))}, ` +
+    `quartiles ${f(cuantil(valores, 0.25))}-${f(cuantil(valores, 0.75))}, ` +
     `range ${f(Math.min(...valores))}-${f(Math.max(...valores))}`
   )
+}
+
+/** Median, quartiles and range: the spread of a figure beside its median. */
+function dispersion(valores: number[], decimales: number, unidad = ''): string {
+  return `median ${mediana(valores).toFixed(decimales)}${unidad}, ${cuartilesYRango(valores, decimales, unidad)}`
 }
 
 async function main(): Promise<void> {
@@ -185,7 +190,7 @@ async function main(): Promise<void> {
   console.log(`initial JavaScript, gzip: ${ratioJs.toFixed(2)}x the bare app (goal <= 1.1x)`)
   console.log(
     `time to the first screen: ${mediana(ratiosVuelta).toFixed(2)}x the bare app, median of the ${VUELTAS} ` +
-      `rounds' ratios (goal <= 1.1x); ${dispersion(ratiosVuelta, 2, 'x')}; ` +
+      `rounds' ratios (goal <= 1.1x); their ${cuartilesYRango(ratiosVuelta, 2, 'x')}; ` +
       `ratio of the two medians ${ratioTiempo.toFixed(2)}x`,
   )
 
