@@ -105,6 +105,8 @@ export function AppScaffold({ cuerpo, busy, sinAppBar = false, titulo, botonAtra
   )
 
   if (sinAppBar) {
+    // Not `fullscreen`: without a bar there is nothing to scroll behind, and it would make the content measure
+    // itself, a forced layout, before the start screen's first frame.
     return (
       <IonPage>
         <IonContent className={clase}>{contenido}</IonContent>
