@@ -1,10 +1,22 @@
 import type { Page } from '@playwright/test'
+import type { Oficina } from '../office/servidor/servidor'
 import { dialogo, entrarComoDemo } from './ayudas'
 import { abrirApp, endpoints, expect, test } from './oficinaPropia'
 import { conGps } from './pantallas'
 
 function interruptor(page: Page) {
   return page.getByRole('switch', { name: 'Location service' })
+}
+
+/** Past the reading and sending periods, until an upload reached the office: the bodies it sent. */
+async function esperarEnvioGps(page: Page, oficina: Oficina): Promise<string> {
+  // In steps of a second: the browser's fix arrives in real time, within the app's time limit for it.
+  for (let s = 0; s < 330; s++) await page.clock.runFor(1000)
+  await expect.poll(() => endpoints(oficina).includes('/gps'), { timeout: 10_000 }).toBe(true)
+  return oficina.registro
+    .filter((e) => e.endpoint === '/gps')
+    .map((e) => e.texto)
+    .join('')
 }
 
 test('a driver without the location module sees no switch bar', async ({ page }) => {
@@ -50,14 +62,8 @@ test('confirmed: the switch on, and positions reach the office after the reading
   await dialogo(page).getByRole('button', { name: 'OK' }).click()
   await expect(interruptor(page)).toHaveAttribute('aria-checked', 'true')
   expect(endpoints(oficina)).not.toContain('/gps')
-  // In steps of a second: the browser's fix arrives in real time, within the app's time limit for it.
-  for (let s = 0; s < 330; s++) await page.clock.runFor(1000)
-  await expect.poll(() => endpoints(oficina).includes('/gps'), { timeout: 10_000 }).toBe(true)
+  const enviado = await esperarEnvioGps(page, oficina)
   // The first reading has no reference yet and stores the no-fix marker; the ones after it the fix.
-  const enviado = oficina.registro
-    .filter((e) => e.endpoint === '/gps')
-    .map((e) => e.texto)
-    .join('')
   expect(enviado).toContain('\\"1000\\"')
   expect(enviado).toContain('39.4699')
 })
@@ -75,12 +81,7 @@ test('where the browser refuses the keep-awake lock, the readings are stored and
   await interruptor(page).click()
   await dialogo(page).getByRole('button', { name: 'OK' }).click()
   await expect(interruptor(page)).toHaveAttribute('aria-checked', 'true')
-  for (let s = 0; s < 330; s++) await page.clock.runFor(1000)
-  await expect.poll(() => endpoints(oficina).includes('/gps'), { timeout: 10_000 }).toBe(true)
-  const enviado = oficina.registro
-    .filter((e) => e.endpoint === '/gps')
-    .map((e) => e.texto)
-    .join('')
+  const enviado = await esperarEnvioGps(page, oficina)
   expect(enviado).toContain('39.4699')
   expect(salida.filter((t) => t.includes('Excepcion: bloqueoSiempreDespierto ')).length).toBeGreaterThan(0)
   expect(salida.filter((t) => t.includes(' - onerror1 - '))).toEqual([])

@@ -14,6 +14,18 @@ function fila(page: Page, etiqueta: string) {
 const pedidas = (oficina: Parameters<typeof endpoints>[0]) =>
   endpoints(oficina).filter((e) => e === '/driverActivity').length
 
+/** Signed in, the screen opened and loaded: the count of its own summary requests from then on. */
+async function abrirContando(page: Page, oficina: Parameters<typeof endpoints>[0]): Promise<() => number> {
+  await entrarDemo(page)
+  // The synchronisation run asks for the summary too; the screen's own requests come after.
+  const antes = pedidas(oficina)
+  const propias = () => pedidas(oficina) - antes
+  await abrirDesdeMenu(page, 'Tachograph activity')
+  await expect(baldosa(page, 'conduccion')).toHaveText('03:25')
+  expect(propias()).toBe(1)
+  return propias
+}
+
 test('the grey veil until the first answer, then the tiles and the rows; later loads without a veil', async ({
   page,
   oficina,
@@ -65,13 +77,7 @@ test('the 300 s refresh runs while the screen is shown and ends when it is left'
   page,
   oficina,
 }) => {
-  await entrarDemo(page)
-  // The synchronisation run asks for the summary too; the screen's own requests come after.
-  const antes = pedidas(oficina)
-  const propias = () => pedidas(oficina) - antes
-  await abrirDesdeMenu(page, 'Tachograph activity')
-  await expect(baldosa(page, 'conduccion')).toHaveText('03:25')
-  expect(propias()).toBe(1)
+  const propias = await abrirContando(page, oficina)
   await page.clock.runFor(290_000)
   expect(propias()).toBe(1)
   await page.clock.runFor(11_000)
@@ -88,12 +94,7 @@ test('left and opened again within the 300 s: one load per period, from the new 
   page,
   oficina,
 }) => {
-  await entrarDemo(page)
-  const antes = pedidas(oficina)
-  const propias = () => pedidas(oficina) - antes
-  await abrirDesdeMenu(page, 'Tachograph activity')
-  await expect(baldosa(page, 'conduccion')).toHaveText('03:25')
-  expect(propias()).toBe(1)
+  const propias = await abrirContando(page, oficina)
   await page.clock.runFor(100_000)
   await page.getByRole('button', { name: 'back' }).click()
   await page.clock.runFor(1_000)
