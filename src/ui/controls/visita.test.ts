@@ -85,6 +85,17 @@ function cargaControlada() {
   return { carga, terminar: () => terminar?.(), fallar: (e: Error) => fallar?.(e) }
 }
 
+/** A 30 s refresh chain in `visita` whose every pass starts a load the test ends: the loads, in order. */
+function cadenaControlada(visita: AbortSignal): ReturnType<typeof cargaControlada>[] {
+  const cargas: ReturnType<typeof cargaControlada>[] = []
+  refrescarEnVisita(visita, 30_000, () => {
+    const c = cargaControlada()
+    cargas.push(c)
+    return c.carga
+  })
+  return cargas
+}
+
 describe('refrescarEnVisita', () => {
   it('a pass that only starts its load runs at once and then every period from its start', async () => {
     const visita = new AbortController()
@@ -101,12 +112,7 @@ describe('refrescarEnVisita', () => {
 
   it('a pass that waits for its load arms the next one a period after the load ended, so loads never overlap', async () => {
     const visita = new AbortController()
-    const cargas: ReturnType<typeof cargaControlada>[] = []
-    refrescarEnVisita(visita.signal, 30_000, () => {
-      const c = cargaControlada()
-      cargas.push(c)
-      return c.carga
-    })
+    const cargas = cadenaControlada(visita.signal)
     expect(cargas).toHaveLength(1)
     // The load takes 10 s: no second one meanwhile, nor 30 s after the first started.
     await vi.advanceTimersByTimeAsync(10_000)
@@ -136,12 +142,7 @@ describe('refrescarEnVisita', () => {
     ['while a pass waits for its load', 1],
   ])('ends with the visit %s, and leaves no timer behind', async (_caso, cargando) => {
     const visita = new AbortController()
-    const cargas: ReturnType<typeof cargaControlada>[] = []
-    refrescarEnVisita(visita.signal, 30_000, () => {
-      const c = cargaControlada()
-      cargas.push(c)
-      return c.carga
-    })
+    const cargas = cadenaControlada(visita.signal)
     if (!cargando) cargas[0]?.terminar()
     await vi.advanceTimersByTimeAsync(5_000)
     visita.abort()
