@@ -70,16 +70,22 @@ const servidores: TestConfigWebServer[] = [
 /** Tests that need the dev server: it serves each source module and the tests' own pages. */
 const EN_SERVIDOR_DEV = ['navegador*.spec.ts', 'limiteError.spec.ts', 'push.spec.ts']
 
-export default defineConfig({
+/** Run again on a phone four times slower than this machine: where a race between the app and its timers shows first. */
+const EN_TELEFONO_LENTO = ['atras.spec.ts', 'chat.spec.ts', 'nuevaGestionContenedor.spec.ts']
+
+export default defineConfig<{ cpuLenta: number }>({
   testDir: 'e2e',
   timeout: 30_000,
   fullyParallel: true,
   workers: 2,
   forbidOnly: true,
+  // None: a retry hides the races the slow phone is there to find.
+  retries: 0,
   reporter: [['list']],
   projects: [
     { name: 'built app', testIgnore: EN_SERVIDOR_DEV, use: { baseURL: urlApp } },
     { name: 'dev server', testMatch: EN_SERVIDOR_DEV, use: { baseURL: urlDev } },
+    { name: 'slow phone', testMatch: EN_TELEFONO_LENTO, use: { baseURL: urlApp, cpuLenta: 4 } },
   ],
   use: {
     browserName: 'chromium',

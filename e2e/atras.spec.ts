@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { dialogo, entrarComoDemo, esperarLogin, inicio, rellenar } from './ayudas'
-import { abrirApp, endpoints, expect, test } from './oficinaPropia'
+import { abrirApp, endpoints, expect, retenerEndpoint, test } from './oficinaPropia'
 import {
   abrirDesdeMenu,
   abrirMenuLateral,
@@ -30,16 +30,17 @@ async function enCasaConMenuAbierto(page: Page) {
   await expect(menu(page).locator('.kuv-menu-fila').first()).toBeVisible()
 }
 
-test('refused while the login is busy; the login goes on', async ({ page, oficina }) => {
+test('refused while the login is busy; the login goes on', async ({ page }) => {
   await abrirApp(page)
   await esperarLogin(page)
-  oficina.fallos.programar('/access', { retrasoMs: 2_000, veces: 1 })
+  const acceso = await retenerEndpoint(page, '/access')
   await rellenar(page, 'demo', 'mal', '')
   await page.getByRole('button', { name: 'Sign in' }).click()
   await expect(page.getByTestId('velo-ocupado')).toBeVisible()
   await pulsarAtras(page)
   await page.clock.runFor(1_000)
   await expect(page.getByTestId('velo-ocupado')).toBeVisible()
+  acceso.soltar()
   await expect(page.getByRole('alert')).toHaveText('Could not sign in. Check your details and try again.', {
     timeout: 10_000,
   })
@@ -49,36 +50,41 @@ test('refused while the login is busy; the login goes on', async ({ page, oficin
 test('refused while the synchronisation runs; home follows', async ({ page, oficina }) => {
   await abrirApp(page)
   await esperarLogin(page)
-  oficina.fallos.programar('/session/check', { retrasoMs: 2_000, veces: 1 })
+  const sesion = await retenerEndpoint(page, '/session/check')
   await rellenar(page, 'demo', 'demo1234', 'MK-DEMO-0001')
   await page.getByRole('button', { name: 'Sign in' }).click()
   await expect(page.locator('.kuv-velo-mensaje')).toHaveText('Starting...')
   await pulsarAtras(page)
   await page.clock.runFor(1_000)
   await expect(page.locator('.kuv-velo-mensaje')).toHaveText('Starting...')
+  sesion.soltar()
   await expect(inicio(page)).toBeVisible({ timeout: 15_000 })
   expect(endpoints(oficina)).toContain('/version/install')
 })
 
-test('refused while the synchronisation screen itself is still loading', async ({ page }) => {
+test('refused while the synchronisation screen itself is still loading', async ({ page, oficina }) => {
   // Its route is on top before its code has arrived: a press then must not reach the router.
-  let soltar!: () => void
+  let soltarCodigo!: () => void
   const llegada = new Promise<void>((r) => {
-    soltar = r
+    soltarCodigo = r
   })
   await page.route(/\/assets\/SincronizacionPage-[^/]*\.js$/, async (ruta) => {
     await llegada
     await ruta.continue()
   })
+  // Its run held at its first session request, so that its veil is there to be seen.
+  const sesion = await retenerEndpoint(page, '/session/check')
   await abrirApp(page)
   await esperarLogin(page)
   await rellenar(page, 'demo', 'demo1234', 'MK-DEMO-0001')
   await page.getByRole('button', { name: 'Sign in' }).click()
   await page.waitForURL(/\/sincronizacion\//)
   await pulsarAtras(page)
-  soltar()
+  soltarCodigo()
   await expect(page.locator('.kuv-velo-mensaje')).toHaveText('Starting...')
+  sesion.soltar()
   await expect(inicio(page)).toBeVisible({ timeout: 15_000 })
+  expect(endpoints(oficina)).toContain('/version/install')
 })
 
 for (const [fila, pantalla] of [

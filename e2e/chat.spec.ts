@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import { RUTA_EVENTOS_PUSH } from '../compartido/relayProtocolo'
 import type { Oficina } from '../office/servidor/servidor'
-import { expect, peticiones, test } from './oficinaPropia'
+import { expect, peticiones, retenerEndpoint, test } from './oficinaPropia'
 import { abrirDesdeMenu, entrarDemo, entrarDemoSinConexion, titulo } from './pantallas'
 
 /** The app's push stream comes from this test's own office, like its relayed requests. */
@@ -59,11 +59,12 @@ test('the veil on the first load only; read marks; the 30 s refresh runs while s
   await entrarDemo(page)
   const antes = cargasChat(oficina)
   const propias = () => cargasChat(oficina) - antes
-  oficina.fallos.programar('/chat', { metodo: 'GET', retrasoMs: 1500, veces: 1 })
+  const primera = await retenerEndpoint(page, '/chat', { metodo: 'GET' })
   await aChat(page)
   const velo = page.getByTestId('velo-ocupado')
   await expect(velo).toBeVisible()
   await expect(campo(page)).toHaveAttribute('readonly', '')
+  primera.soltar()
   await expect(velo).toHaveCount(0, { timeout: 10_000 })
 
   const recibidos = page.getByTestId('mensaje-recibido')
@@ -75,14 +76,16 @@ test('the veil on the first load only; read marks; the 30 s refresh runs while s
   await expect(page.locator('.kuv-chat-dia')).not.toHaveCount(0)
   expect(propias()).toBe(1)
 
-  oficina.fallos.programar('/chat', { metodo: 'GET', retrasoMs: 1500, veces: 1 })
+  const refresco = await retenerEndpoint(page, '/chat', { metodo: 'GET' })
   await page.clock.runFor(29_000)
-  expect(propias()).toBe(1)
+  expect(refresco.retenidas()).toBe(0)
   await page.clock.runFor(1_500)
-  await expect.poll(propias).toBe(2)
+  await expect.poll(() => refresco.retenidas()).toBe(1)
   // A refresh under way shows no veil.
   await expect(velo).toHaveCount(0)
   await expect(recibidos).toHaveCount(2)
+  refresco.soltar()
+  await expect.poll(propias).toBe(2)
 
   await page.getByRole('button', { name: 'back' }).click()
   await page.clock.runFor(1_000)
@@ -120,12 +123,13 @@ test('sending: the own bubble at once, a spinner for the icon, then the office h
 }) => {
   await chatConMensajesDeOficina(page)
   await campo(page).fill('  En la puerta 4  ')
-  oficina.fallos.programar('/chat', { metodo: 'POST', retrasoMs: 1500, veces: 1 })
+  const envio = await retenerEndpoint(page, '/chat', { metodo: 'POST' })
   await page.getByRole('button', { name: 'send' }).click()
   const propios = page.getByTestId('mensaje-propio')
   await expect(propios.last()).toHaveText(/En la puerta 4/)
   await expect(page.getByLabel('sending')).toBeVisible()
   await expect(page.getByRole('button', { name: 'send' })).toHaveCount(0)
+  envio.soltar()
   await expect(page.getByLabel('sending')).toHaveCount(0, { timeout: 10_000 })
   await expect(campo(page)).toHaveValue('')
   await expect(propios).toHaveCount(2)
@@ -233,7 +237,7 @@ for (const [caso, conPush, recargar] of [
     if (conPush) await pushDeEstaOficina(context, oficina)
     await chatConMensajesDeOficina(page)
     await campo(page).fill('Llego en diez')
-    oficina.fallos.programar('/chat', { metodo: 'POST', retrasoMs: 5000, veces: 1 })
+    const envio = await retenerEndpoint(page, '/chat', { metodo: 'POST' })
     await page.getByRole('button', { name: 'send' }).click()
     const enviando = page.getByLabel('sending')
     await expect(enviando).toBeVisible()
@@ -248,8 +252,9 @@ for (const [caso, conPush, recargar] of [
     await expect(campo(page)).toHaveAttribute('readonly', '')
     await expect(campo(page)).toHaveValue('Llego en diez')
     await expect(propio).toHaveCount(1)
-    expect(envios(oficina)).toBe(1)
+    expect(envios(oficina)).toBe(0)
 
+    envio.soltar()
     await expect(enviando).toHaveCount(0, { timeout: 10_000 })
     await expect(campo(page)).toHaveValue('')
     await expect(campo(page)).not.toHaveAttribute('readonly', '')
@@ -257,6 +262,38 @@ for (const [caso, conPush, recargar] of [
     expect(oficina.estado.mensajes.filter((m) => m.texto === 'Llego en diez')).toHaveLength(1)
   })
 }
+
+test('a refresh read before a send and answered after the office took it leaves the send alone', async ({
+  page,
+  oficina,
+}) => {
+  await chatConMensajesDeOficina(page)
+  await campo(page).fill('Llego en diez')
+  // Not pushed: only a load shows it, and it tells when the refresh's answer is in.
+  expect(oficina.agregarMensajeOficina('demo', 'Load at gate 4')?.enviado).toBe(false)
+  // The office answers both loads at once; their answers come back when the test lets them.
+  const cargas = await retenerEndpoint(page, '/chat', { metodo: 'GET', veces: 2, leidaPor: oficina })
+  await page.clock.runFor(30_000)
+  await expect.poll(() => cargas.retenidas()).toBe(1)
+
+  await page.getByRole('button', { name: 'send' }).click()
+  // The office took the message, and the send's own reload has been answered with it.
+  await expect.poll(() => cargas.retenidas()).toBe(2)
+  expect(oficina.estado.mensajes.filter((m) => m.texto === 'Llego en diez')).toHaveLength(1)
+
+  cargas.soltarPrimera()
+  await expect(page.getByTestId('mensaje-recibido').last()).toContainText('Load at gate 4')
+  // The refresh knew nothing of the message: the bubble stays last, the spinner in place of the icon.
+  const propios = page.getByTestId('mensaje-propio')
+  await expect(propios.last()).toHaveText(/Llego en diez/)
+  await expect(page.getByLabel('sending')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'send' })).toHaveCount(0)
+
+  cargas.soltar()
+  await expect(page.getByLabel('sending')).toHaveCount(0, { timeout: 10_000 })
+  await expect(propios.filter({ hasText: 'Llego en diez' })).toHaveCount(1)
+  await expect(campo(page)).toHaveValue('')
+})
 
 test('a chat left and opened again reloads once for an office message', async ({
   page,

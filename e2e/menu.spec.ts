@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { RUTA_RELAY } from '../compartido/relayProtocolo'
 import { dialogo, entrarComo, entrarComoDemo, inicio } from './ayudas'
-import { abrirApp, endpoints, expect, test } from './oficinaPropia'
+import { abrirApp, endpoints, expect, retenerEndpoint, test } from './oficinaPropia'
 import { abrirMenuLateral, entrarDemoConduciendo } from './pantallas'
 
 function filas(page: Page) {
@@ -104,11 +104,11 @@ test('a logout leaves the start screen as the only page', async ({ page, oficina
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible()
 })
 
-test('the busy dialog of a logout cannot be dismissed while the logout runs', async ({ page, oficina }) => {
+test('the busy dialog of a logout cannot be dismissed while the logout runs', async ({ page }) => {
   await abrirApp(page)
   await entrarComoDemo(page)
   await abrirMenuLateral(page)
-  oficina.fallos.programar('/session/remove', { retrasoMs: 3000 })
+  const eliminacion = await retenerEndpoint(page, '/session/remove')
   await filas(page).filter({ hasText: 'Sign out' }).click()
   await dialogo(page).getByRole('button', { name: 'OK' }).click()
   await expect(dialogo(page)).toContainText('Starting')
@@ -117,6 +117,7 @@ test('the busy dialog of a logout cannot be dismissed while the logout runs', as
   await page.mouse.click(10, 10)
   await expect(dialogo(page)).toContainText('Starting')
   await expect(inicio(page)).toBeVisible()
+  eliminacion.soltar()
   await expect(inicio(page)).toHaveCount(0, { timeout: 10_000 })
   await expect(page.locator('.kuv-inicio-logo img:visible')).toBeVisible()
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1)

@@ -72,7 +72,27 @@ export interface FlujoPush {
   mensajeOficina(login: string, texto: string): Promise<void>
 }
 
-export const test = base.extend<{ oficina: Oficina; vigilancia: Vigilancia; push: FlujoPush }>({
+export const test = base.extend<{
+  oficina: Oficina
+  vigilancia: Vigilancia
+  push: FlujoPush
+  /** How many times slower than this machine the page's CPU runs (1: as it is). */
+  cpuLenta: number
+  ralentizacion: undefined
+}>({
+  cpuLenta: [1, { option: true }],
+  // Chromium's own CPU throttling, as a slower phone: the session stays open for the page's life, since
+  // detaching it would end the throttling (and, in this Chromium, the emulated offline state too).
+  ralentizacion: [
+    async ({ page, cpuLenta }, usar) => {
+      if (cpuLenta > 1) {
+        const sesion = await page.context().newCDPSession(page)
+        await sesion.send('Emulation.setCPUThrottlingRate', { rate: cpuLenta })
+      }
+      await usar(undefined)
+    },
+    { auto: true },
+  ],
   push: async ({ page, oficina }, usar) => {
     // A route cannot stream: each request of the stream is held open until an event is pushed, which
     // answers it with that one event; the page then opens the stream again, as it does after any drop.
@@ -158,6 +178,59 @@ export function endpoints(oficina: Oficina): string[] {
 /** The requests to one endpoint that reached the office, optionally of one method. */
 export function peticiones(oficina: Oficina, endpoint: string, metodo?: string) {
   return oficina.registro.filter((e) => e.endpoint === endpoint && (!metodo || e.metodo === metodo))
+}
+
+/** Requests of the page held on their way to the office, or their answers on their way back. */
+export interface Retencion {
+  /** Lets every held request go on, and every later one pass. */
+  soltar(): void
+  /** Lets the oldest held request go on. */
+  soltarPrimera(): void
+  /** How many requests have been held so far (with `leidaPor`, already answered by the office). */
+  retenidas(): number
+}
+
+/**
+ * Holds the page's requests to one endpoint of the office ("/chat", "/session/check": the path from there
+ * on, any further segments too), the first `veces` of them, until the test lets them go: what the driver
+ * sees while the office is still answering stays on screen for as long as the test needs, on any machine.
+ * With `leidaPor` that office takes each request at once and only its answer is held, as an answer slow
+ * on its way back.
+ */
+export async function retenerEndpoint(
+  page: Page,
+  endpoint: string,
+  { metodo, veces = 1, leidaPor }: { metodo?: string; veces?: number; leidaPor?: Oficina } = {},
+): Promise<Retencion> {
+  const esperando: (() => void)[] = []
+  let libre = false
+  let tomadas = 0
+  let retenidas = 0
+  // Endpoint names are letters and slashes only.
+  const patron = new RegExp(`${endpoint}(/[^/]*)?$`)
+  // Registered after the office's own relay handling, so it runs first and then hands the request on.
+  await page.route(`**${RUTA_RELAY}`, async (route) => {
+    const peticion = JSON.parse(route.request().postData() ?? '{}') as PeticionRelay
+    const es = patron.test(new URL(peticion.url).pathname) && (!metodo || peticion.metodo === metodo)
+    if (!es || libre || tomadas >= veces) return route.fallback()
+    tomadas += 1
+    const respuesta = leidaPor ? await reenviar(leidaPor, peticion) : undefined
+    // Counted once held: with `leidaPor`, once the office has answered it.
+    retenidas += 1
+    if (!libre) await new Promise<void>((r) => esperando.push(r))
+    if (!respuesta) return route.fallback()
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(respuesta) })
+  })
+  return {
+    soltar() {
+      libre = true
+      for (const r of esperando.splice(0)) r()
+    },
+    soltarPrimera() {
+      esperando.shift()?.()
+    },
+    retenidas: () => retenidas,
+  }
 }
 
 /** Opens the app with Playwright's clock installed, so that the start screen's wait is under the test's hand. */

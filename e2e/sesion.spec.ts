@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { dialogo, entrarComoDemo, esperarLogin, inicio, rellenar } from './ayudas'
-import { abrirApp, endpoints, expect, test } from './oficinaPropia'
+import { abrirApp, endpoints, expect, retenerEndpoint, test } from './oficinaPropia'
 import { conAtrasDelSistema, pulsarAtras } from './pantallas'
 
 async function recargar(page: Page) {
@@ -134,16 +134,16 @@ test('a failed synchronisation: retry asks again, giving up signs out and leads 
 test('a synchronisation without connection: retry runs it again, cancel goes back to the start screen', async ({
   page,
   context,
-  oficina,
 }) => {
   await abrirApp(page)
   await esperarLogin(page)
   // The answer of the session check is held back while the connection goes.
-  oficina.fallos.programar('/session/check', { retrasoMs: 1500, veces: 1 })
+  const sesion = await retenerEndpoint(page, '/session/check')
   await rellenar(page, 'demo', 'demo1234', 'MK-DEMO-0001')
   await page.getByRole('button', { name: 'Sign in' }).click()
-  await expect.poll(() => endpoints(oficina).includes('/session/check')).toBe(true)
+  await expect.poll(() => sesion.retenidas()).toBe(1)
   await context.setOffline(true)
+  sesion.soltar()
   await expect(dialogo(page)).toContainText('Check your Internet connection and try again.', {
     timeout: 10_000,
   })

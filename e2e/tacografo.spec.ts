@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { CONDUCTOR_DEMO } from '../office/servidor/datosDemo'
-import { endpoints, expect, test } from './oficinaPropia'
+import { endpoints, expect, retenerEndpoint, test } from './oficinaPropia'
 import { abrirDesdeMenu, entrarDemo, entrarDemoSinConexion, titulo } from './pantallas'
 
 function baldosa(page: Page, icono: string) {
@@ -31,12 +31,13 @@ test('the grey veil until the first answer, then the tiles and the rows; later l
   oficina,
 }) => {
   await entrarDemo(page)
-  oficina.fallos.programar('/driverActivity', { retrasoMs: 1500, veces: 1 })
+  const primera = await retenerEndpoint(page, '/driverActivity')
   await abrirDesdeMenu(page, 'Tachograph activity')
   await expect(titulo(page, 'Tachograph activity')).toBeVisible()
   const velo = page.getByTestId('velo-ocupado')
   await expect(velo).toBeVisible()
   await expect(baldosa(page, 'conduccion')).toHaveCount(0)
+  primera.soltar()
   await expect(velo).toHaveCount(0, { timeout: 10_000 })
   await expect(baldosa(page, 'conduccion')).toHaveText('03:25')
   await expect(baldosa(page, 'trabajo')).toHaveText('01:10')
@@ -53,10 +54,14 @@ test('the grey veil until the first answer, then the tiles and the rows; later l
     DateOfNextRest: '-1',
     NumberOfExtendedDailyDriving: '0',
   })
-  oficina.fallos.programar('/driverActivity', { retrasoMs: 1500, veces: 1 })
+  const refresco = await retenerEndpoint(page, '/driverActivity')
   await page.clock.runFor(300_000)
+  await expect.poll(() => refresco.retenidas()).toBe(1)
+  // The refresh keeps the summary on screen while it runs: no veil comes back.
+  await expect(velo).toHaveCount(0)
+  await expect(baldosa(page, 'conduccion')).toHaveText('03:25')
+  refresco.soltar()
   await expect(baldosa(page, 'conduccion')).toHaveText('No data', { timeout: 10_000 })
-  // The refresh kept the summary on screen while it ran: no veil came back.
   await expect(velo).toHaveCount(0)
   await expect(baldosa(page, 'descanso')).toHaveText('No data')
   await expect(baldosa(page, 'trabajo')).toHaveText('01:10')
@@ -110,4 +115,30 @@ test('left and opened again within the 300 s: one load per period, from the new 
   await expect.poll(propias).toBe(3)
   await page.clock.runFor(290_000)
   expect(propias()).toBe(3)
+})
+
+test("a first visit's load answered late, after the screen was left and opened again, changes nothing on the new visit", async ({
+  page,
+  oficina,
+}) => {
+  await entrarDemo(page)
+  // The office refuses the first visit's load at once; the refusal is slow on its way back.
+  oficina.fallos.programar('/driverActivity', { estado: 500, veces: 1 })
+  const primera = await retenerEndpoint(page, '/driverActivity', { leidaPor: oficina })
+  await abrirDesdeMenu(page, 'Tachograph activity')
+  await expect.poll(() => primera.retenidas()).toBe(1)
+  await page.getByRole('button', { name: 'back' }).click()
+  await page.clock.runFor(1_000)
+  await expect(titulo(page, 'Tachograph activity')).toBeHidden()
+
+  await abrirDesdeMenu(page, 'Tachograph activity')
+  await expect(baldosa(page, 'conduccion')).toHaveText('03:25')
+  const llegada = page.waitForResponse((r) => r.request().postData()?.includes('/driverActivity') === true)
+  primera.soltar()
+  await llegada
+  // Time for the app to take the late answer in, were it to.
+  await page.waitForTimeout(1_500)
+  await expect(baldosa(page, 'conduccion')).toHaveText('03:25')
+  await expect(page.locator('.kuv-tacografo-aviso')).toHaveCount(0)
+  await expect(page.locator('.kuv-tacografo-fila')).toHaveCount(11)
 })

@@ -6,8 +6,9 @@ import type { AppLocalizations } from '../shell/idiomas/AppLocalizations'
 import { idiomasSoportados } from '../shell/idiomas/IdiomaRepository'
 import { AppState, generarTitulo } from './AppState'
 import { type CasosDeUso, CasosDeUsoContext } from './casosDeUso'
-import { AtrasRetenido, AtrasSistema } from './controls/AtrasSistema'
+import { AtrasSistema } from './controls/AtrasSistema'
 import { LimiteErrorPagina } from './controls/LimiteErrorPagina'
+import { MarcaDibujada, Navegacion, ProveedorNavegacion } from './controls/navegacion'
 import { DialogHost } from './dialogs/DialogHost'
 import { Dialogos, DialogosContext } from './dialogs/Dialogos'
 import { MarcoLocalizaciones } from './localizaciones'
@@ -18,10 +19,12 @@ import { RUTAS_INTERNAS, RUTAS_NOMBRADAS } from './rutas'
  * A page that fails to draw, or whose lazy code fails to load, is replaced by the error page, and the
  * rest of the app stays usable.
  */
-function conLimite(Pagina: ComponentType) {
+function conLimite(ruta: string, Pagina: ComponentType) {
   return (
-    <LimiteErrorPagina>
-      <Suspense fallback={<AtrasRetenido />}>
+    <LimiteErrorPagina ruta={ruta}>
+      {/* Nothing while the code loads: until the page draws, the back action is refused. */}
+      <Suspense fallback={null}>
+        <MarcaDibujada ruta={ruta} />
         <Pagina />
       </Suspense>
     </LimiteErrorPagina>
@@ -48,6 +51,7 @@ export function App({
   const [, redibujar] = useReducer((n: number) => n + 1, 0)
   // Created once, with the app: the dialogs outlive every page.
   const [dialogos] = useState(() => dialogosDados ?? new Dialogos())
+  const [navegacion] = useState(() => new Navegacion())
   const [estado] = useState(() => {
     // A phone app always opens on its start screen: whatever address was opened or reloaded, start at "/".
     if (window.location.pathname !== '/') window.history.replaceState(null, '', '/')
@@ -71,16 +75,18 @@ export function App({
             idiomasSoportados={idiomasSoportados()}
             precargadas={textos}
           >
-            <IonReactRouter>
-              <IonRouterOutlet>
-                <Route path="/" element={conLimite(InicioPage)} />
-                {[...rutas, ...RUTAS_INTERNAS].map(({ ruta, Pagina }) => (
-                  <Route key={ruta} path={ruta} element={conLimite(Pagina)} />
-                ))}
-              </IonRouterOutlet>
-              <DialogHost />
-              <AtrasSistema />
-            </IonReactRouter>
+            <ProveedorNavegacion navegacion={navegacion}>
+              <IonReactRouter>
+                <IonRouterOutlet>
+                  <Route path="/" element={conLimite('/', InicioPage)} />
+                  {[...rutas, ...RUTAS_INTERNAS].map(({ ruta, Pagina }) => (
+                    <Route key={ruta} path={ruta} element={conLimite(ruta, Pagina)} />
+                  ))}
+                </IonRouterOutlet>
+                <DialogHost />
+                <AtrasSistema />
+              </IonReactRouter>
+            </ProveedorNavegacion>
           </MarcoLocalizaciones>
         </DialogosContext.Provider>
       </CasosDeUsoContext.Provider>

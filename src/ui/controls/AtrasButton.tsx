@@ -1,11 +1,12 @@
-import { IonButton, useIonRouter } from '@ionic/react'
+import { IonButton } from '@ionic/react'
 import { AppSvgIcon } from './AppSvgIcon'
+import { useVolver } from './navegacion'
 
 /** Closes the current page. */
 export function AtrasButton() {
-  const router = useIonRouter()
+  const volver = useVolver()
   return (
-    <IonButton fill="clear" className="kuv-boton-icono" aria-label="back" onClick={() => router.goBack()}>
+    <IonButton fill="clear" className="kuv-boton-icono" aria-label="back" onClick={volver}>
       <AppSvgIcon nombre="atras" />
     </IonButton>
   )

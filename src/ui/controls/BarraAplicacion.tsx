@@ -1,15 +1,6 @@
-import {
-  IonContent,
-  IonHeader,
-  IonMenu,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from '@ionic/react'
+import { IonContent, IonHeader, IonMenu, IonPage, IonTitle, IonToolbar } from '@ionic/react'
 import { type ReactNode, useEffect, useId, useRef } from 'react'
+import { sinEsperar } from '../../base/sinEsperar'
 import { escucharAtras, PRIORIDAD_ATRAS } from './accionAtras'
 import { InicioButton } from './InicioButton'
 
@@ -29,29 +20,21 @@ interface Props {
 /** The frame's app bar with the start button and the title, and the switch bar under it for its drivers. */
 export default function BarraAplicacion(p: Props) {
   const idContenido = useId()
-  const router = useIonRouter()
   const menu = useRef<HTMLIonMenuElement>(null)
-  const enCima = useRef(true)
   const conMenu = p.menu !== undefined
-  useIonViewWillEnter(() => {
-    enCima.current = true
-  })
-  useIonViewWillLeave(() => {
-    enCima.current = false
-  })
 
-  // The menu stays open beneath a page opened from it, and an open menu takes the back action first: the
-  // driver's back would only close a menu nobody sees. While another page is on top, back leaves that page.
+  // Ionic's own handling of the open menu hands Ionic its closing, and Ionic drops every press until that
+  // ends; this one closes the menu and is done. A page opened from the menu on top of this one takes the
+  // press before it (the menu stays open beneath it).
   useEffect(() => {
     if (!conMenu) return
-    // Just above the open menu's own handling, below Ionic's overlays, the busy veil and the dialogs.
     return escucharAtras(
       document,
-      PRIORIDAD_ATRAS.sobreMenu,
-      () => router.goBack(),
-      () => !enCima.current && menu.current?.classList.contains('show-menu') === true,
+      PRIORIDAD_ATRAS.menu,
+      () => sinEsperar(menu.current?.close() ?? Promise.resolve()),
+      () => menu.current?.classList.contains('show-menu') === true,
     )
-  }, [conMenu, router])
+  }, [conMenu])
 
   return (
     <IonPage>

@@ -12,6 +12,7 @@ import { home } from 'ionicons/icons'
 import { Component, type ErrorInfo, type ReactNode } from 'react'
 import { useLocalizaciones } from '../localizaciones'
 import { AtrasButton } from './AtrasButton'
+import { MarcaDibujada } from './navegacion'
 
 /**
  * What a page that failed to draw shows in its place: the unexpected-error text in a frame with a way
@@ -56,7 +57,7 @@ interface Estado {
  * the driver sees a blank screen until the app is restarted. The failure itself goes to the root's
  * error callbacks, as every framework report does.
  */
-export class LimiteErrorPagina extends Component<{ children: ReactNode }, Estado> {
+export class LimiteErrorPagina extends Component<{ ruta: string; children: ReactNode }, Estado> {
   override state: Estado = { fallo: false }
 
   static getDerivedStateFromError(): Estado {
@@ -66,6 +67,13 @@ export class LimiteErrorPagina extends Component<{ children: ReactNode }, Estado
   override componentDidCatch(_error: unknown, _info: ErrorInfo): void {}
 
   override render(): ReactNode {
-    return this.state.fallo ? <PaginaConError /> : this.props.children
+    if (!this.state.fallo) return this.props.children
+    // Drawn in the page's place, so the back action leaves it as it would the page.
+    return (
+      <>
+        <MarcaDibujada ruta={this.props.ruta} />
+        <PaginaConError />
+      </>
+    )
   }
 }

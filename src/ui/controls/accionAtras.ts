@@ -1,21 +1,24 @@
-import { sinEsperar } from '../../base/sinEsperar'
-import type { AtrasSistema as PuertoAtras } from '../../platform/atrasSistema'
-
+/** One press as Ionic hands it to its `ionBackButton` listeners. */
 type EventoAtras = CustomEvent<{
   register(prioridad: number, manejador: (siguiente: () => void) => void): void
 }>
 
 /**
  * Who takes the system back action, highest first; Ionic runs only the highest handler of each press.
- * Ionic's own overlays sit at 100 and its open menu at 99; the router goes back at 0 and passes on.
+ * Ionic's own overlays sit at 100 and its open menu at 99; its router at 0, which walks the web view's
+ * history: the app's own root handling sits above it, so it never runs.
  */
 export const PRIORIDAD_ATRAS = {
   dialogo: 200,
   aviso: 190,
   velo: 150,
-  sobreMenu: 99.5,
-  /** Below the router, which hands every press on: it runs after the router's own try. */
-  raiz: -1,
+  /** Below the busy veil and what is drawn over the page, above everything that acts on the page stack. */
+  navegacionEnCurso: 140,
+  /** Above the open menu: the menu stays open beneath a page opened from it, so back leaves that page. */
+  paginaEncima: 99.5,
+  /** Above Ionic's own menu handling, whose closing would hold back every later press until it ends. */
+  menu: 99.2,
+  raiz: 1,
 } as const
 
 /**
@@ -25,27 +28,16 @@ export const PRIORIDAD_ATRAS = {
 export function escucharAtras(
   objetivo: EventTarget,
   prioridad: number,
-  manejador: (siguiente: () => void) => void,
+  manejador: (siguiente: () => void) => unknown,
   quiere: () => boolean = () => true,
 ): () => void {
   const alAtras = (evento: Event) => {
-    if (quiere()) (evento as EventoAtras).detail.register(prioridad, manejador)
+    if (!quiere())
+      return // Nothing is handed back to Ionic: while a handler's promise is pending, Ionic drops every later press.
+    ;(evento as EventoAtras).detail.register(prioridad, (siguiente) => {
+      manejador(siguiente)
+    })
   }
   objetivo.addEventListener('ionBackButton', alAtras)
   return () => objetivo.removeEventListener('ionBackButton', alAtras)
-}
-
-/**
- * The back action of the phone reaches the page from now on, and a press that no one else took and that
- * finds no page below the one on top sends the app to the background, as a phone's first screen does.
- */
-export function escucharAtrasRaiz(
-  objetivo: EventTarget,
-  puedeVolver: () => boolean,
-  atras: PuertoAtras,
-): () => void {
-  sinEsperar(atras.escuchar())
-  return escucharAtras(objetivo, PRIORIDAD_ATRAS.raiz, () => {
-    if (!puedeVolver()) sinEsperar(atras.salir())
-  })
 }

@@ -1,7 +1,7 @@
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react'
+import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react'
 import { useLocation } from 'react-router-dom'
 import { escucharAtras, PRIORIDAD_ATRAS } from '../controls/accionAtras'
-import { useDialogos } from './Dialogos'
+import { type EntradaDialogo, useDialogos } from './Dialogos'
 
 // The host draws the open dialogs of the app's store (`useDialogos()`) above every page: the modal ones on
 // a barrier, a non-modal one only over the page it belongs to.
@@ -24,25 +24,57 @@ export function DialogHost() {
   dialogos.rutaActual = pathname
 
   const modales = lista.filter((e) => e.modal)
-  const superior = modales.at(-1)
+  const mostrada = useRef(pathname)
 
-  useEffect(() => {
-    if (!superior) return
-    // The back action belongs to the topmost dialog: it dismisses it, or does nothing when it may not be.
-    const quitarAtras = escucharAtras(document, PRIORIDAD_ATRAS.dialogo, () => {
-      if (superior.descartable) superior.cerrar(undefined)
-    })
-    const alTeclado = (evento: KeyboardEvent) => {
-      if (evento.key !== 'Escape') return
-      evento.preventDefault()
-      if (superior.descartable) superior.cerrar(undefined)
+  // The route on screen as drawn: a notice shows only over the page it belongs to.
+  useLayoutEffect(() => {
+    mostrada.current = pathname
+  }, [pathname])
+
+  // Read from the store at each press, not from what was drawn: a dialog opened a moment before the press
+  // takes it even when it has not been painted yet.
+  useLayoutEffect(() => {
+    const superior = () =>
+      dialogos
+        .instantanea()
+        .filter((e) => e.modal)
+        .at(-1)
+    const aviso = () =>
+      dialogos
+        .instantanea()
+        .filter((e) => !e.modal && e.ruta === mostrada.current)
+        .at(-1)
+    const descartar = (e: EntradaDialogo | undefined) => {
+      if (e?.descartable) e.cerrar(undefined)
     }
+    const alTeclado = (evento: KeyboardEvent) => {
+      const e = superior()
+      if (evento.key !== 'Escape' || !e) return
+      evento.preventDefault()
+      descartar(e)
+    }
+    const quitar = [
+      // The back action belongs to the topmost dialog: it dismisses it, or does nothing when it may not be.
+      escucharAtras(
+        document,
+        PRIORIDAD_ATRAS.dialogo,
+        () => descartar(superior()),
+        () => superior() !== undefined,
+      ),
+      // Then to the notice over the page on screen; one kept beneath another page stays.
+      escucharAtras(
+        document,
+        PRIORIDAD_ATRAS.aviso,
+        () => aviso()?.cerrar(undefined),
+        () => aviso() !== undefined,
+      ),
+    ]
     document.addEventListener('keydown', alTeclado)
     return () => {
-      quitarAtras()
+      for (const q of quitar) q()
       document.removeEventListener('keydown', alTeclado)
     }
-  }, [superior])
+  }, [dialogos])
 
   return (
     <>

@@ -1,6 +1,5 @@
 import { IonIcon, useIonRouter } from '@ionic/react'
-import { useEffect, useRef } from 'react'
-import { escucharAtras, PRIORIDAD_ATRAS } from '../controls/accionAtras'
+import { useEffect } from 'react'
 import { COLORES } from '../estilos'
 import { icono } from '../iconos'
 import { useCerrarDialogo } from './DialogHost'
@@ -18,7 +17,6 @@ interface Props {
 export function NoticePopup({ titulo, texto, segundos, ruta }: Props) {
   const cerrar = useCerrarDialogo()
   const router = useIonRouter()
-  const banda = useRef<HTMLDivElement>(null)
 
   // Armed once: a redraw does not push the time-out back, and closing early leaves the timer harmless.
   useEffect(() => {
@@ -26,26 +24,13 @@ export function NoticePopup({ titulo, texto, segundos, ruta }: Props) {
     return () => clearTimeout(temporizador)
   }, [cerrar, segundos])
 
-  // The back action closes the notice on top of the page shown; one kept beneath another page stays.
-  // Above the side menu and the busy veil of the page beneath, below a modal dialog.
-  useEffect(
-    () =>
-      escucharAtras(
-        document,
-        PRIORIDAD_ATRAS.aviso,
-        () => cerrar(),
-        () => banda.current?.offsetParent != null,
-      ),
-    [cerrar],
-  )
-
   return (
     <>
       {/* A tap outside the band closes it, as a bottom sheet does, and reaches nothing beneath. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier; the back action is handled above */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the barrier; the back action is handled above */}
       <div className="kuv-aviso-barrera" data-testid="barrera-aviso" onClick={() => cerrar()} />
-      <div ref={banda} className="kuv-aviso" role="alert">
+      <div className="kuv-aviso" role="alert">
         <button
           type="button"
           className="kuv-aviso-fila"

@@ -1,4 +1,4 @@
-import { IonInput, IonToggle, useIonRouter } from '@ionic/react'
+import { IonInput, IonToggle } from '@ionic/react'
 import { useRef, useState } from 'react'
 import { notificarError, sinEsperar } from '../../base/sinEsperar'
 import type { ContenedorItem } from '../../data/tables/ContenedorItem'
@@ -10,6 +10,7 @@ import { useCasosDeUso } from '../casosDeUso'
 import { AppButton } from '../controls/AppButton'
 import { AtrasButton } from '../controls/AtrasButton'
 import { formatearFechaHora } from '../controls/formatearFechaHora'
+import { useVolver } from '../controls/navegacion'
 import { useEnPila } from '../controls/useEnPila'
 import { ConfirmDialog } from '../dialogs/ConfirmDialog'
 import { useDialogos } from '../dialogs/Dialogos'
@@ -68,7 +69,7 @@ export default function NuevaGestionContenedorPage() {
   const casos = useCasosDeUso()
   const dialogos = useDialogos()
   const l = useLocalizaciones()
-  const router = useIonRouter()
+  const volver = useVolver()
   const [campos, setCampos] = useState<Campos>(VACIOS)
   const [errores, setErrores] = useState<Errores>({})
   const [firma, setFirma] = useState(false)
@@ -157,7 +158,7 @@ export default function NuevaGestionContenedorPage() {
     if (enEstaVisita.aborted) return
     ocupadoRef.current = false
     setOcupadoEstado(false)
-    if (resultado === 'guardado') router.goBack()
+    if (resultado === 'guardado') volver()
     else if (resultado === 'fallo') mostrarAviso(dialogos, '', l.traducir('ErroreslbInesperado'), 5, '')
   }
 

@@ -1,5 +1,4 @@
-import { useIonRouter } from '@ionic/react'
-import { useRef, useState } from 'react'
+import { useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import { SinConexionException, SinPermisosException } from '../../data/AppException'
 import { useCasosDeUso } from '../casosDeUso'
@@ -9,6 +8,7 @@ import { COLORES } from '../estilos'
 import { useLocalizaciones } from '../localizaciones'
 import { AppScaffold } from './AppScaffold'
 import './PortalPage.css'
+import { useNavegacion } from '../controls/navegacion'
 import { useEnPila } from '../controls/useEnPila'
 
 /**
@@ -19,7 +19,7 @@ export default function PortalPage() {
   const casos = useCasosDeUso()
   const dialogos = useDialogos()
   const l = useLocalizaciones()
-  const router = useIonRouter()
+  const navegacion = useNavegacion()
   const [ocupado, setOcupado] = useState(false)
   const [textoAviso, setTextoAviso] = useState('')
   const [url, setUrl] = useState('')
@@ -28,11 +28,9 @@ export default function PortalPage() {
     setTextoAviso('')
     sinEsperar(abrirPortal(visita))
   })
-  const rutaRef = useRef(router)
-  rutaRef.current = router
 
   const cerrarPagina = (visita: AbortSignal) => {
-    if (!visita.aborted) rutaRef.current.goBack()
+    if (!visita.aborted) navegacion.volver()
   }
 
   // Also run by the reconnect callback: every change of connectivity tries again while the visit lasts.
