@@ -68,7 +68,7 @@ const servidores: TestConfigWebServer[] = [
 ]
 
 /** Tests that need the dev server: it serves each source module and the tests' own pages. */
-const EN_SERVIDOR_DEV = ['navegador*.spec.ts', 'limiteError.spec.ts', 'push.spec.ts']
+const EN_SERVIDOR_DEV = ['navegador*.spec.ts', 'limiteError.spec.ts', 'push.spec.ts', 'primeraCarga.spec.ts']
 
 /** Run again on a phone four times slower than this machine: where a race between the app and its timers shows first. */
 const EN_TELEFONO_LENTO = ['atras.spec.ts', 'chat.spec.ts', 'nuevaGestionContenedor.spec.ts']

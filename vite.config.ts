@@ -6,8 +6,13 @@ import { relayPushOficina } from './office/relay/relayPush.ts'
 export default defineConfig({
   // The page's HTTP requests go out through the relay: a browser cannot send the "date" header itself.
   plugins: [react(), relayOficina(), relayPushOficina()],
-  // The wasm build of SQLite loads its own worker and .wasm file; pre-bundling breaks those paths.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    // Every source file, not only what the first page reaches: a dependency first met in a lazy page
+    // would make the dev server optimise anew while that page loads, and answer its chunks with 504.
+    entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'],
+    // The wasm build of SQLite loads its own worker and .wasm file; pre-bundling breaks those paths.
+    exclude: ['@sqlite.org/sqlite-wasm'],
+  },
   worker: { format: 'es' },
   server: {
     // The OPFS storage of the SQLite worker needs a cross-origin isolated page.

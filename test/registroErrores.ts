@@ -8,9 +8,26 @@ export async function mensajesRegistrados(): Promise<string[]> {
   return filas.map((f) => String(f.Message))
 }
 
-/** Waits until the error log holds exactly these messages, in this order. */
+/**
+ * The "Error -> {…}" lines the error log printed during the current test, and how many of them a test has
+ * checked: the set-up keeps them off the console, and prints the ones no test checked once the test ends.
+ */
+export const lineasErrorImpresas: { lineas: string[]; revisadas: number } = { lineas: [], revisadas: 0 }
+
+/** The message of one printed line: the row's fields, the message among them. */
+function mensajeImpreso(linea: string): string {
+  return /, Message: ([\s\S]*), Version: [^,]*, Date: [^,]*\}$/.exec(linea)?.[1] ?? linea
+}
+
+/**
+ * Waits until the error log holds exactly these messages, in this order; each was also printed once, in
+ * the same order.
+ */
 export async function esperarRegistro(esperados: string[]): Promise<void> {
   await vi.waitFor(async () => expect(await mensajesRegistrados()).toEqual(esperados), { timeout: 2000 })
+  const { lineas } = lineasErrorImpresas
+  expect(lineas.map(mensajeImpreso), 'the lines the error log printed').toEqual(esperados)
+  lineasErrorImpresas.revisadas = lineas.length
 }
 
 /**

@@ -32,6 +32,14 @@ function conLimite(ruta: string, Pagina: ComponentType) {
 }
 
 /**
+ * React Router's coming defaults, chosen now so that a load prints no warning. Navigation stays a plain
+ * state update: as a transition, React would keep the page left on screen while the next page's code
+ * loads, and the page stack's timing would differ from what the back action is built on. No route has a
+ * splat, so relative splat paths change nothing.
+ */
+const FUTURO_ROUTER = { v7_startTransition: false, v7_relativeSplatPath: true } as const
+
+/**
  * The application object: its home is the start screen, and every screen and dialog gets `casos` through
  * `useCasosDeUso()` and the app's dialogs through `useDialogos()`. Browser tests may add routes of their
  * own, and a test may give its own dialog store.
@@ -76,7 +84,7 @@ export function App({
             precargadas={textos}
           >
             <ProveedorNavegacion navegacion={navegacion}>
-              <IonReactRouter>
+              <IonReactRouter future={FUTURO_ROUTER}>
                 <IonRouterOutlet>
                   <Route path="/" element={conLimite('/', InicioPage)} />
                   {[...rutas, ...RUTAS_INTERNAS].map(({ ruta, Pagina }) => (

@@ -31,7 +31,11 @@ const clavesMoviles = () =>
 let demo: Conductor
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  // Quiet, but the error log's own lines still reach the set-up, which checks them.
+  const log = console.log
+  vi.spyOn(console, 'log').mockImplementation((...args) => {
+    if (String(args[0]).startsWith('Error -> {')) log(...args)
+  })
   demo = demoDe(oficina())
   demo.claveMensajeria = ''
   plataformaMemoria().mensajeriaPush.token = 'token-del-telefono'

@@ -212,9 +212,7 @@ describe('the list', () => {
     const { noSincronizados, mensajeError } = await listar().ejecutar()
     expect(mensajeError).toBe('Se ha producido un error al obtener gestión contenedores ')
     expect(noSincronizados.map((g) => g.numeroServicio)).toEqual(['SRV-9'])
-    await expect
-      .poll(async () => (await new BaseTable('logErrors').obtenerTodos()).map((f) => String(f.Message)))
-      .toEqual([expect.stringMatching(/^Excepcion: ObtenerGestionContenedoresUseCase: /)])
+    await esperarRegistro([expect.stringMatching(/^Excepcion: ObtenerGestionContenedoresUseCase: /)])
   })
 })
 
@@ -272,5 +270,8 @@ describe('deleting an operation', () => {
     conFix(41.6, -0.8)
     item.posicion = undefined
     await expect(eliminar().ejecutar(item)).rejects.toThrow('Error al eliminar gestion contenedor')
+    await esperarRegistro([
+      'Excepcion: EliminarGestionContenedorUseCase: TypeError: A container operation needs its position',
+    ])
   })
 })
