@@ -48,111 +48,108 @@ interface Pregunta {
   ocupado?: boolean
 }
 
-/** Every question the screens ask, by name. */
+/** Every question the screens ask, by the name of its dialog. */
 export const PREGUNTAS = {
-  activarUbicacion: {
+  ActivarUbicacionDialog: {
     titulo: 'MenulbServicioLocalizacion',
     texto: 'MenulbUbicacionActivada',
     aceptar: ACEPTAR,
     cancelar: CANCELAR,
   },
-  desactivarUbicacion: {
+  DesactivarUbicacionDialog: {
     titulo: 'MenulbServicioLocalizacion',
     texto: 'MenulbUbicacionDesactivada',
     aceptar: ACEPTAR,
     cancelar: CANCELAR,
   },
-  gpsNecesario: {
+  GpsNecesarioDialog: {
     titulo: 'MenulbServicioLocalizacion',
     texto: 'MenulbGpsEsNecesarioParaCorrectoUsoApp',
     aceptar: ACEPTAR,
     cancelar: '',
   },
-  sobrescribirSesion: {
+  SobrescribirSesionDialog: {
     titulo: 'LoginbtnEntrar',
     texto: 'LoginlbEstaSeguroQueDeseaBorrarSusDatos',
     aceptar: ACEPTAR,
     cancelar: CANCELAR,
   },
-  confirmarCerrarSesion: {
+  ConfirmarCerrarSesionDialog: {
     titulo: 'MenulbCerrarSesion',
     texto: 'MenulbEstaSeguroQueDeseaCerrarSesion',
     aceptar: ACEPTAR,
     cancelar: CANCELAR,
   },
-  cerrandoSesion: {
+  CerrandoSesionDialog: {
     titulo: 'MenulbCerrarSesion',
     texto: 'LoginlbIniciando',
     aceptar: ACEPTAR,
     cancelar: CANCELAR,
     ocupado: true,
   },
-  finalizarConduccion: {
+  FinalizarConduccionDialog: {
     titulo: 'PresenciaVehiculolbFinalizarConduccion',
     texto: 'PresenciaVehiculolbDeseaFinalizarConduccion',
     aceptar: ACEPTAR,
     cancelar: CANCELAR,
   },
-  errorClaveMovil: {
+  ErrorClaveMovilDialog: {
     titulo: 'AjusteslbClaveMovil',
     texto: 'AjusteslbErrorClaveMovil',
     aceptar: ACEPTAR,
     cancelar: '',
   },
-  eliminarMovimiento: {
+  EliminarMovimientoDialog: {
     titulo: 'GestionContenedoreslbGeobox',
     texto: 'GestionContenedoreslbDeseaEliminarEsteMovimiento',
     aceptar: ACEPTAR,
     cancelar: CANCELAR,
   },
-  esperandoPosicion: {
+  EsperandoPosicionDialog: {
     titulo: 'GestionContenedoreslbGeobox',
     texto: 'GestionContenedoreslbEsperandoPosicionGPS',
     aceptar: ACEPTAR,
     cancelar: CANCELAR,
   },
-  camaraNecesaria: {
+  CamaraNecesariaDialog: {
     titulo: 'MenulbAppName',
     texto: 'MenulbCamaraEsNecesarioParaCorrectoUsoApp',
     aceptar: ACEPTAR,
     cancelar: '',
   },
-  sinConexionReintentar: {
+  SinConexionReintentarDialog: {
     titulo: 'MenulbAppName',
     texto: 'GenerallbComprobarInternet',
     aceptar: 'GeneralbtnReintentar',
     cancelar: CANCELAR,
   },
-  errorReintentar: {
+  ErrorReintentarDialog: {
     titulo: 'MenulbAppName',
     texto: 'ErroreslbInesperado',
     aceptar: 'GeneralbtnReintentar',
     cancelar: CANCELAR,
   },
-  sinConexionIniciarConduccion: {
-    titulo: 'MenulbIniciarConduccion',
-    texto: 'ErroreslbNoHayConexionInternet',
-    aceptar: ACEPTAR,
-    cancelar: '',
-  },
-  sinConexionDetenerConduccion: {
-    titulo: 'MenulbDetenerConduccion',
+  // The title is the showing page's: the start or the stop of driving.
+  SinConexionDialog: {
+    titulo: '',
     texto: 'ErroreslbNoHayConexionInternet',
     aceptar: ACEPTAR,
     cancelar: '',
   },
 } as const satisfies Record<string, Pregunta>
 
-type NombrePregunta = keyof typeof PREGUNTAS
+type PropsPregunta =
+  | { pregunta: Exclude<keyof typeof PREGUNTAS, 'SinConexionDialog'> }
+  | { pregunta: 'SinConexionDialog'; titulo: 'MenulbIniciarConduccion' | 'MenulbDetenerConduccion' }
 
 /** The question `pregunta` of the table, its texts looked up each time it is drawn. */
-export function ConfirmDialog({ pregunta }: { pregunta: NombrePregunta }) {
+export function ConfirmDialog(props: PropsPregunta) {
   const l = useLocalizaciones()
-  const p: Pregunta = PREGUNTAS[pregunta]
+  const p: Pregunta = PREGUNTAS[props.pregunta]
   const t = (clave: string) => (clave === '' ? '' : l.traducir(clave))
   return (
     <TextConfirmDialog
-      titulo={t(p.titulo)}
+      titulo={t('titulo' in props ? props.titulo : p.titulo)}
       texto={t(p.texto)}
       aceptar={t(p.aceptar)}
       cancelar={t(p.cancelar)}

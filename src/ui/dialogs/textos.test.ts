@@ -29,6 +29,27 @@ describe('textoEliminarConductor', () => {
 })
 
 describe('PREGUNTAS', () => {
+  it('holds every question by the name of its dialog', () => {
+    expect(Object.keys(PREGUNTAS).sort()).toEqual(
+      [
+        'ActivarUbicacionDialog',
+        'DesactivarUbicacionDialog',
+        'GpsNecesarioDialog',
+        'SobrescribirSesionDialog',
+        'SinConexionReintentarDialog',
+        'ErrorReintentarDialog',
+        'ConfirmarCerrarSesionDialog',
+        'CerrandoSesionDialog',
+        'SinConexionDialog',
+        'FinalizarConduccionDialog',
+        'ErrorClaveMovilDialog',
+        'EliminarMovimientoDialog',
+        'EsperandoPosicionDialog',
+        'CamaraNecesariaDialog',
+      ].sort(),
+    )
+  })
+
   const ingles: Record<string, string> = JSON.parse(
     readFileSync(new URL('../../../res/lang/en.json', import.meta.url), 'utf8'),
   )

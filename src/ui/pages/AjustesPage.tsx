@@ -93,7 +93,7 @@ export default function AjustesPage() {
     } catch (error) {
       // No connection or anything else: nothing shown, and the old key stays.
       if (error instanceof AccesoDenegadoException)
-        sinEsperar(dialogos.mostrar(<ConfirmDialog pregunta="errorClaveMovil" />))
+        sinEsperar(dialogos.mostrar(<ConfirmDialog pregunta="ErrorClaveMovilDialog" />))
       return
     }
     sinEsperar(cargarValores(v))

@@ -72,7 +72,7 @@ export function AppScaffold({ cuerpo, busy, sinAppBar = false, titulo, botonAtra
       if (!v.aborted) setEstado(true)
     } catch (error) {
       if (!(error instanceof SinPermisosException)) return
-      sinEsperar(dialogos.mostrar(<ConfirmDialog pregunta="gpsNecesario" />))
+      sinEsperar(dialogos.mostrar(<ConfirmDialog pregunta="GpsNecesarioDialog" />))
       if (!v.aborted) setEstado(false)
     }
   }
@@ -85,8 +85,9 @@ export function AppScaffold({ cuerpo, busy, sinAppBar = false, titulo, botonAtra
 
   async function alMoverInterruptor(): Promise<void> {
     if (!estado) {
-      if ((await dialogos.mostrar(<ConfirmDialog pregunta="activarUbicacion" />)) === true) await activar()
-    } else if ((await dialogos.mostrar(<ConfirmDialog pregunta="desactivarUbicacion" />)) === true) {
+      if ((await dialogos.mostrar(<ConfirmDialog pregunta="ActivarUbicacionDialog" />)) === true)
+        await activar()
+    } else if ((await dialogos.mostrar(<ConfirmDialog pregunta="DesactivarUbicacionDialog" />)) === true) {
       await desactivar()
     }
   }

@@ -94,7 +94,8 @@ export default function GestionContenedoresPage() {
 
   async function eliminarGestion(item: GestionContenedorItem): Promise<void> {
     const v = visita.current
-    if ((await dialogos.mostrar<boolean>(<ConfirmDialog pregunta="eliminarMovimiento" />)) !== true) return
+    if ((await dialogos.mostrar<boolean>(<ConfirmDialog pregunta="EliminarMovimientoDialog" />)) !== true)
+      return
     try {
       await casos.eliminarGestionContenedor(item)
     } catch {

@@ -42,7 +42,7 @@ export function InicioPage() {
         resultado = await casos.recuperarSesion()
       } catch {
         if (visita.aborted) return
-        const reintentar = await dialogos.mostrar(<ConfirmDialog pregunta="sinConexionReintentar" />)
+        const reintentar = await dialogos.mostrar(<ConfirmDialog pregunta="SinConexionReintentarDialog" />)
         if (visita.aborted) return
         if (reintentar === true) await comprobarSesion()
         else esperarYComprobar()

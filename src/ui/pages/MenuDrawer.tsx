@@ -91,9 +91,9 @@ export function MenuDrawer() {
   }
 
   async function flujoCerrarSesion(): Promise<void> {
-    if ((await dialogos.mostrar(<ConfirmDialog pregunta="confirmarCerrarSesion" />)) !== true) return
+    if ((await dialogos.mostrar(<ConfirmDialog pregunta="ConfirmarCerrarSesionDialog" />)) !== true) return
     // Not dismissible while the logout runs: a failure closes it by its own handle, never another page.
-    const cerrando = dialogos.abrir(<ConfirmDialog pregunta="cerrandoSesion" />, { descartable: false })
+    const cerrando = dialogos.abrir(<ConfirmDialog pregunta="CerrandoSesionDialog" />, { descartable: false })
     const ruta = await cerrarSesion(cerrando)
     if (ruta === '') return
     dialogos.cerrarTodos()

@@ -94,13 +94,15 @@ export default function MenuPage() {
     } catch (error) {
       setOcupado(v, false)
       if (error instanceof SinConexionException && !v.aborted) {
-        sinEsperar(dialogos.mostrar(<ConfirmDialog pregunta="sinConexionIniciarConduccion" />))
+        sinEsperar(
+          dialogos.mostrar(<ConfirmDialog pregunta="SinConexionDialog" titulo="MenulbIniciarConduccion" />),
+        )
       }
     }
   }
 
   async function confirmarDetenerConduccion(): Promise<void> {
-    if ((await dialogos.mostrar(<ConfirmDialog pregunta="finalizarConduccion" />)) === true)
+    if ((await dialogos.mostrar(<ConfirmDialog pregunta="FinalizarConduccionDialog" />)) === true)
       sinEsperar(detenerConduccion())
   }
 
@@ -114,7 +116,9 @@ export default function MenuPage() {
     } catch (error) {
       setOcupado(v, false)
       if (error instanceof SinConexionException && !v.aborted) {
-        sinEsperar(dialogos.mostrar(<ConfirmDialog pregunta="sinConexionDetenerConduccion" />))
+        sinEsperar(
+          dialogos.mostrar(<ConfirmDialog pregunta="SinConexionDialog" titulo="MenulbDetenerConduccion" />),
+        )
       }
     }
   }

@@ -146,7 +146,7 @@ export default function NuevaGestionContenedorPage() {
           // Left meanwhile: nobody is there to answer, which counts as a cancel.
           enEstaVisita.aborted
             ? Promise.resolve(false)
-            : dialogos.mostrar<boolean>(<ConfirmDialog pregunta="esperandoPosicion" />),
+            : dialogos.mostrar<boolean>(<ConfirmDialog pregunta="EsperandoPosicionDialog" />),
         ),
       (error: unknown): ResultadoGuardado => {
         // No save could be built: nothing is stored, and the form must not stay busy.

@@ -47,7 +47,7 @@ export default function PortalPage() {
     } catch (error) {
       if (visita.aborted) return
       if (error instanceof SinPermisosException) {
-        await dialogos.mostrar(<ConfirmDialog pregunta="camaraNecesaria" />)
+        await dialogos.mostrar(<ConfirmDialog pregunta="CamaraNecesariaDialog" />)
         cerrarPagina(visita)
         return
       }

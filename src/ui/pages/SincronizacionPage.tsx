@@ -45,7 +45,7 @@ export default function SincronizacionPage() {
     }
 
     async function preguntarSobrescribirSesion(): Promise<void> {
-      if ((await dialogos.mostrar(<ConfirmDialog pregunta="sobrescribirSesion" />)) === true)
+      if ((await dialogos.mostrar(<ConfirmDialog pregunta="SobrescribirSesionDialog" />)) === true)
         await eliminarSesionServidor()
       else reemplazarPor(RUTA_LOGIN)
     }
@@ -57,13 +57,14 @@ export default function SincronizacionPage() {
     }
 
     async function preguntarReintentarConexion(): Promise<void> {
-      if ((await dialogos.mostrar(<ConfirmDialog pregunta="sinConexionReintentar" />)) === true)
+      if ((await dialogos.mostrar(<ConfirmDialog pregunta="SinConexionReintentarDialog" />)) === true)
         await sincronizar()
       else reemplazarPor('/splash')
     }
 
     async function preguntarReintentarError(): Promise<void> {
-      if ((await dialogos.mostrar(<ConfirmDialog pregunta="errorReintentar" />)) === true) await sincronizar()
+      if ((await dialogos.mostrar(<ConfirmDialog pregunta="ErrorReintentarDialog" />)) === true)
+        await sincronizar()
       else await cerrarSesionYReiniciar()
     }
 
