@@ -137,6 +137,8 @@ async function comprobarPasada(antes: number, filasTabla: () => Promise<number>)
   if (recibidas !== POR_PASADA) throw new Error(`The office took ${recibidas} positions`)
   const quedan = await filasTabla()
   if (quedan !== POSICIONES) throw new Error(`The table holds ${quedan} positions`)
+  // The office keeps only its latest positions within a bound: each pass starts from none.
+  oficina.estado.posiciones.length = 0
 }
 
 const filasCrudo = async () => Number(crudo.selectValue('SELECT count(*) FROM Posiciones'))

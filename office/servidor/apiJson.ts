@@ -15,6 +15,7 @@ import {
   type PeticionOficina,
   type RespuestaOficina,
 } from './peticion'
+import type { Guardados } from './registro'
 
 export const BASE_API = '/MorvaneRutaliaAPI/json'
 
@@ -57,29 +58,33 @@ function sinSegmentos(p: PeticionOficina): void {
   if (p.segmentos.length > 0) throw new PeticionInvalida(`${p.metodo} ${p.endpoint} takes no segments`)
 }
 
-export function atenderApi(p: PeticionOficina, estado: EstadoOficina): RespuestaOficina {
+export function atenderApi(
+  p: PeticionOficina,
+  estado: EstadoOficina,
+  guardados: Guardados,
+): RespuestaOficina {
   const clave = `${p.metodo} ${p.endpoint}`
   switch (clave) {
     case 'POST /access':
-      return acceder(p, estado)
+      return acceder(p, estado, guardados)
     case 'POST /gps':
-      return recibirGps(p, estado)
+      return recibirGps(p, estado, guardados)
     case 'PUT /messageKey':
       return actualizarClaveMensajeria(p, estado)
     case 'POST /chat':
-      return recibirMensaje(p, estado)
+      return recibirMensaje(p, estado, guardados)
     case 'GET /chat':
       return mensajesChat(p, estado)
     case 'POST /driverInVehicle':
-      return recibirPresencia(p, estado)
+      return recibirPresencia(p, estado, guardados)
     case 'GET /driverInVehicle':
       return conductorEnVehiculo(p, estado)
     case 'GET /driverActivity':
       return actividadConductor(p, estado)
     case 'POST /geobox':
-      return recibirGestion(p, estado)
+      return recibirGestion(p, estado, guardados)
     case 'DELETE /geobox':
-      return eliminarGestion(p, estado)
+      return eliminarGestion(p, estado, guardados)
     case 'GET /geoboxHistory':
       return historialGestiones(p, estado)
     case 'GET /geoboxOperations':
@@ -105,7 +110,7 @@ export function atenderApi(p: PeticionOficina, estado: EstadoOficina): Respuesta
   }
 }
 
-function acceder(p: PeticionOficina, estado: EstadoOficina): RespuestaOficina {
+function acceder(p: PeticionOficina, estado: EstadoOficina, guardados: Guardados): RespuestaOficina {
   sinSegmentos(p)
   const cuerpo = cuerpoObjeto(p)
   const login = leerTexto(cuerpo, 'login')
@@ -122,7 +127,7 @@ function acceder(p: PeticionOficina, estado: EstadoOficina): RespuestaOficina {
 
   if (uid !== '') {
     const vistos = estado.dispositivos.get(login) ?? new Set<string>()
-    vistos.add(uid)
+    guardados.ponerEnConjunto(vistos, uid, guardados.envios.dispositivos)
     estado.dispositivos.set(login, vistos)
   }
   return json(200, {
@@ -142,7 +147,7 @@ function acceder(p: PeticionOficina, estado: EstadoOficina): RespuestaOficina {
   })
 }
 
-function recibirGps(p: PeticionOficina, estado: EstadoOficina): RespuestaOficina {
+function recibirGps(p: PeticionOficina, estado: EstadoOficina, guardados: Guardados): RespuestaOficina {
   sinSegmentos(p)
   const cuerpo = cuerpoObjeto(p)
   const idUsuario = leerEntero(cuerpo, 'webUserId')
@@ -162,13 +167,25 @@ function recibirGps(p: PeticionOficina, estado: EstadoOficina): RespuestaOficina
   if (conductor.mobileKey === '' || mobileKey !== conductor.mobileKey)
     return rechazado('Clave móvil no válida')
 
-  estado.gps.push({ idUsuario, mobileKey, mensaje })
+  const { gps: limitesGps, posiciones: limitesPosiciones } = guardados.envios
+  const envio = guardados.medir([{ idUsuario, mobileKey, mensaje }], limitesGps)
   const ids = typeof mensaje.IDS === 'string' ? mensaje.IDS : ''
+  const datos: unknown[] = mensaje.datos
+  // Only the latest positions can be kept: a message of a million entries builds no million records.
+  let desde = datos.length
+  for (let i = datos.length - 1, n = 0; i >= 0 && n < limitesPosiciones.filas; i--) {
+    if (esPosicion(datos[i])) {
+      desde = i
+      n++
+    }
+  }
+  const posiciones: PosicionRecibida[] = []
   let valorEstado: unknown
-  for (const entrada of mensaje.datos) {
+  for (let i = 0; i < datos.length; i++) {
+    const entrada = datos[i]
     if (!esObjeto(entrada)) continue
     if (entrada.ND === 'Estado') valorEstado = entrada.VA
-    if (entrada.ND !== 'Posicion') continue
+    if (entrada.ND !== 'Posicion' || i < desde) continue
     const atributos = new Map<unknown, unknown>()
     if (Array.isArray(entrada.Atributos)) {
       for (const a of entrada.Atributos) if (esObjeto(a)) atributos.set(a.NA, a.VA)
@@ -183,9 +200,17 @@ function recibirGps(p: PeticionOficina, estado: EstadoOficina): RespuestaOficina
       fecha: atributos.get('Fecha'),
       modo: atributos.get('MT'),
     }
-    estado.posiciones.push(posicion)
+    posiciones.push(posicion)
   }
+  // Both measured before either is kept: a message too large for one of them keeps nothing.
+  const recibidas = guardados.medir(posiciones, limitesPosiciones)
+  guardados.guardar(estado.gps, envio, limitesGps)
+  guardados.guardar(estado.posiciones, recibidas, limitesPosiciones)
   return aceptado()
+}
+
+function esPosicion(entrada: unknown): boolean {
+  return esObjeto(entrada) && entrada.ND === 'Posicion'
 }
 
 function actualizarClaveMensajeria(p: PeticionOficina, estado: EstadoOficina): RespuestaOficina {
@@ -203,21 +228,23 @@ function actualizarClaveMensajeria(p: PeticionOficina, estado: EstadoOficina): R
   return aceptado()
 }
 
-function recibirMensaje(p: PeticionOficina, estado: EstadoOficina): RespuestaOficina {
+function recibirMensaje(p: PeticionOficina, estado: EstadoOficina, guardados: Guardados): RespuestaOficina {
   sinSegmentos(p)
   const cuerpo = cuerpoObjeto(p)
   const idUsuario = leerEntero(cuerpo, 'webUserId')
   const texto = leerTexto(cuerpo, 'newMessage')
   const conductor = conductorPorId(estado, idUsuario)
   if (!conductor) return rechazado(USUARIO_DESCONOCIDO)
-  estado.mensajes.push({
-    id: estado.siguienteId++,
+  const mensaje = {
+    id: estado.siguienteId,
     idConductor: conductor.id,
     fechaCreacion: textoFechaUtc(new Date()),
     idEmisor: conductor.id,
     nombreEmisor: `${conductor.nombre} ${conductor.apellidos}`,
     texto,
-  })
+  }
+  guardados.agregar(estado.mensajes, mensaje, guardados.envios.mensajes)
+  estado.siguienteId++
   return aceptado()
 }
 
@@ -239,7 +266,7 @@ function mensajesChat(p: PeticionOficina, estado: EstadoOficina): RespuestaOfici
   })
 }
 
-function recibirPresencia(p: PeticionOficina, estado: EstadoOficina): RespuestaOficina {
+function recibirPresencia(p: PeticionOficina, estado: EstadoOficina, guardados: Guardados): RespuestaOficina {
   sinSegmentos(p)
   const cuerpo = cuerpoObjeto(p)
   const idUsuario = leerEntero(cuerpo, 'webUserId')
@@ -249,7 +276,8 @@ function recibirPresencia(p: PeticionOficina, estado: EstadoOficina): RespuestaO
   if (!conductorPorId(estado, idUsuario)) return rechazado(USUARIO_DESCONOCIDO)
   if (!estado.vehiculos.some((v) => v.id === idVehiculo)) return rechazado('Vehículo no encontrado')
   if (valorEstado !== 0 && valorEstado !== 1) return rechazado('Estado no válido')
-  estado.presencias.push({ idUsuario, idVehiculo, idRol, estado: valorEstado })
+  const presencia = { idUsuario, idVehiculo, idRol, estado: valorEstado }
+  guardados.agregar(estado.presencias, presencia, guardados.envios.presencias)
   return aceptado()
 }
 
@@ -284,7 +312,7 @@ function actividadConductor(p: PeticionOficina, estado: EstadoOficina): Respuest
   return aceptado(estado.tacografo.get(idUsuario) ?? null)
 }
 
-function recibirGestion(p: PeticionOficina, estado: EstadoOficina): RespuestaOficina {
+function recibirGestion(p: PeticionOficina, estado: EstadoOficina, guardados: Guardados): RespuestaOficina {
   sinSegmentos(p)
   const cuerpo = cuerpoObjeto(p)
   const gestion = {
@@ -306,12 +334,13 @@ function recibirGestion(p: PeticionOficina, estado: EstadoOficina): RespuestaOfi
   if (!estado.vehiculos.some((v) => v.id === gestion.idVehiculo)) return rechazado('Vehículo no encontrado')
   if (!estado.contenedores.some((c) => c.id === gestion.idContenedor))
     return rechazado('Contenedor no encontrado')
-  gestion.id = estado.siguienteId++
-  estado.gestiones.push(gestion)
+  gestion.id = estado.siguienteId
+  guardados.agregar(estado.gestiones, gestion, guardados.envios.gestiones)
+  estado.siguienteId++
   return aceptado()
 }
 
-function eliminarGestion(p: PeticionOficina, estado: EstadoOficina): RespuestaOficina {
+function eliminarGestion(p: PeticionOficina, estado: EstadoOficina, guardados: Guardados): RespuestaOficina {
   const s = p.segmentos
   if (s.length !== 3 || s[1] !== 'recordId')
     throw new PeticionInvalida('Expected /geobox/{user}/recordId/{id}')
@@ -319,7 +348,7 @@ function eliminarGestion(p: PeticionOficina, estado: EstadoOficina): RespuestaOf
   const id = enteroDeTexto(s[2], 'The record id')
   const posicion = estado.gestiones.findIndex((g) => g.id === id && g.idUsuario === idUsuario)
   if (posicion < 0) return rechazado('Registro no encontrado')
-  estado.gestiones.splice(posicion, 1)
+  guardados.quitar(estado.gestiones, posicion, guardados.envios.gestiones)
   return aceptado()
 }
 

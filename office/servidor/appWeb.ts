@@ -11,7 +11,7 @@ import {
   type PeticionOficina,
   type RespuestaOficina,
 } from './peticion'
-import { guardarErrores, type LimitesErrores } from './registro'
+import type { Guardados } from './registro'
 
 export const BASE_APP = '/app'
 
@@ -31,19 +31,25 @@ function negado(estado: number, mensaje: string): RespuestaOficina {
   return json(estado, { Message: mensaje })
 }
 
+/** The phone writes its own id in each row it logs: a batch of the app's names one or a few. */
+const UIDS_POR_LOTE = 16
+
 /**
  * Device ids that may have keyed the token of this request: the "Uid" the body names (a session request
  * or error rows of that device), the device holding the session of the login in "user", and the devices
  * that signed in with that login. The token is keyed with the device's own id, so the office can only
- * check it against a device it knows of.
+ * check it against a device it knows of. Of the rows, only the first few ids count: each costs a signature
+ * to check, and a batch naming a million devices would hold the office's one thread.
  */
 export function uidsCandidatos(p: PeticionOficina, estado: EstadoOficina): Set<string> {
   const uids = new Set<string>()
   if (esObjeto(p.json)) {
     if (typeof p.json.Uid === 'string') uids.add(p.json.Uid)
     if (Array.isArray(p.json.LogsErros)) {
-      for (const fila of p.json.LogsErros)
+      for (const fila of p.json.LogsErros) {
+        if (uids.size >= UIDS_POR_LOTE) break
         if (esObjeto(fila) && typeof fila.Uid === 'string') uids.add(fila.Uid)
+      }
     }
   }
   const usuario = p.cabeceras.user ?? ''
@@ -57,18 +63,18 @@ export function uidsCandidatos(p: PeticionOficina, estado: EstadoOficina): Set<s
 export function atenderApp(
   p: PeticionOficina,
   estado: EstadoOficina,
-  limitesErrores: LimitesErrores,
+  guardados: Guardados,
 ): RespuestaOficina {
   if (p.segmentos.length > 0) throw new PeticionInvalida(`${p.endpoint} takes no segments`)
   switch (p.endpoint) {
     case '/session/check':
     case '/session/create':
     case '/session/override':
-      return sesion(p, estado)
+      return sesion(p, estado, guardados)
     case '/session/remove':
       return eliminarSesion(p, estado)
     case '/errors/add':
-      return recibirErrores(p, estado, limitesErrores)
+      return recibirErrores(p, estado, guardados)
     case '/version/install':
       enteroDeTexto(p.parametros.get('toVersionCode'), '"toVersionCode"')
       return json(
@@ -100,7 +106,7 @@ function leerSesion(p: PeticionOficina): SesionServidor {
  * device holds it; "override" renews the one this device holds. The app answers a refused "create" by
  * offering to remove the other device's session.
  */
-function sesion(p: PeticionOficina, estado: EstadoOficina): RespuestaOficina {
+function sesion(p: PeticionOficina, estado: EstadoOficina, guardados: Guardados): RespuestaOficina {
   const nueva = leerSesion(p)
   const abierta = estado.sesiones.get(nueva.usuario)
   const deOtroDispositivo = abierta !== undefined && abierta.uid !== nueva.uid
@@ -111,12 +117,12 @@ function sesion(p: PeticionOficina, estado: EstadoOficina): RespuestaOficina {
       return HECHO
     case '/session/create':
       if (deOtroDispositivo) return negado(409, 'Sesión abierta en otro dispositivo')
-      estado.sesiones.set(nueva.usuario, nueva)
+      guardados.ponerEnMapa(estado.sesiones, nueva.usuario, nueva, guardados.envios.sesiones)
       return HECHO
     default:
       if (!abierta) return negado(404, 'Sin sesión')
       if (deOtroDispositivo) return negado(409, 'Sesión abierta en otro dispositivo')
-      estado.sesiones.set(nueva.usuario, nueva)
+      guardados.ponerEnMapa(estado.sesiones, nueva.usuario, nueva, guardados.envios.sesiones)
       return HECHO
   }
 }
@@ -131,14 +137,10 @@ function eliminarSesion(p: PeticionOficina, estado: EstadoOficina): RespuestaOfi
   return HECHO
 }
 
-function recibirErrores(
-  p: PeticionOficina,
-  estado: EstadoOficina,
-  limites: LimitesErrores,
-): RespuestaOficina {
+function recibirErrores(p: PeticionOficina, estado: EstadoOficina, guardados: Guardados): RespuestaOficina {
   const filas = cuerpoObjeto(p).LogsErros
   if (!Array.isArray(filas)) throw new PeticionInvalida('"LogsErros" must be a list')
-  guardarErrores(estado.errores, limites, filas)
+  guardados.guardar(estado.errores, guardados.medir(filas, guardados.errores), guardados.errores)
   return HECHO
 }
 

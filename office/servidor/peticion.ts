@@ -19,9 +19,15 @@ export interface RespuestaOficina {
   cuerpo: string
 }
 
-/** The request is malformed: 400, with the reason as the answer. */
+/** The request is malformed: 400 (or the status given), with the reason as the answer. */
 export class PeticionInvalida extends Error {
   override name = 'PeticionInvalida'
+  constructor(
+    message: string,
+    readonly estado = 400,
+  ) {
+    super(message)
+  }
 }
 
 export type Objeto = Record<string, unknown>

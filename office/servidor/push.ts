@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { type EventoPush, RUTA_EVENTOS_PUSH } from '../../compartido/relayProtocolo'
 import { EMISOR_OFICINA } from './datosDemo'
 import { type EstadoOficina, textoFechaUtc } from './estado'
+import { DemasiadoGrande, type Guardados } from './registro'
 
 export { RUTA_EVENTOS_PUSH }
 
@@ -76,20 +77,23 @@ export interface MensajeAgregado {
  */
 export function agregarMensajeOficina(
   estado: EstadoOficina,
+  guardados: Guardados,
   canales: CanalesPush,
   login: string,
   texto: string,
 ): MensajeAgregado | undefined {
   const conductor = estado.conductores.find((c) => c.login === login)
   if (!conductor) return undefined
-  estado.mensajes.push({
-    id: estado.siguienteId++,
+  const mensaje = {
+    id: estado.siguienteId,
     idConductor: conductor.id,
     fechaCreacion: textoFechaUtc(new Date()),
     idEmisor: EMISOR_OFICINA.id,
     nombreEmisor: EMISOR_OFICINA.nombre,
     texto,
-  })
+  }
+  guardados.agregar(estado.mensajes, mensaje, guardados.envios.mensajes)
+  estado.siguienteId++
   const token = conductor.claveMensajeria
   const alcanzados =
     token === '' ? 0 : canales.enviar(token, { notification: { title: EMISOR_OFICINA.nombre, body: texto } })
@@ -107,6 +111,7 @@ export function atenderControlMensaje(
   cabeceras: Readonly<Record<string, string>>,
   cuerpo: Uint8Array,
   estado: EstadoOficina,
+  guardados: Guardados,
   canales: CanalesPush,
 ): { estado: number; cuerpo: string } {
   if (metodo !== 'POST') return { estado: 405, cuerpo: '' }
@@ -132,7 +137,13 @@ export function atenderControlMensaje(
       cuerpo: JSON.stringify({ Message: '"login" and a non-empty "texto" are required' }),
     }
   }
-  const agregado = agregarMensajeOficina(estado, canales, login, texto)
+  let agregado: MensajeAgregado | undefined
+  try {
+    agregado = agregarMensajeOficina(estado, guardados, canales, login, texto)
+  } catch (error) {
+    if (!(error instanceof DemasiadoGrande)) throw error
+    return { estado: 413, cuerpo: JSON.stringify({ Message: error.message }) }
+  }
   if (!agregado) return { estado: 404, cuerpo: JSON.stringify({ Message: 'No such driver' }) }
   return { estado: 200, cuerpo: JSON.stringify(agregado) }
 }

@@ -10,6 +10,7 @@ import {
 } from '../pruebas/clientePruebas'
 import { AJUSTES_POR_DEFECTO } from './ajustes'
 import { CONDUCTOR_DEMO, EMISOR_OFICINA, SEGUNDO_CONDUCTOR } from './datosDemo'
+import { medirMemoria } from './memoria'
 import { LIMITES_ERRORES } from './registro'
 import { iniciarOficina, type Oficina, PuertoOcupadoError } from './servidor'
 
@@ -783,9 +784,10 @@ describe('the office under load', () => {
 
   it('keeps only as many of the most recent error-log rows as fit in its bytes', async () => {
     await oficina.detener()
-    // Each row is 12 bytes of JSON: two fit, three do not.
-    oficina = await iniciarOficina({ puerto: 0, limitesErrores: { filas: 100, bytes: 30 } })
     const fila = (letra: string) => ({ M: letra.repeat(4) })
+    // Two rows fit, three do not.
+    const bytes = Math.floor(medirMemoria(fila('a'), Number.POSITIVE_INFINITY) * 2.5)
+    oficina = await iniciarOficina({ puerto: 0, limitesErrores: { filas: 100, bytes } })
     await subirErrores([fila('a'), fila('b')], [fila('c')])
     expect(oficina.estado.errores).toEqual([fila('b'), fila('c')])
     await subirErrores([fila('d')])

@@ -17,8 +17,11 @@ import { agregarMensajeOficina, atenderControlMensaje, CanalesPush, type Mensaje
 import {
   anotar,
   type EntradaRegistro,
+  Guardados,
+  LIMITES_ENVIOS,
   LIMITES_ERRORES,
   LIMITES_REGISTRO,
+  type LimitesEnvios,
   type LimitesErrores,
   type LimitesRegistro,
 } from './registro'
@@ -36,6 +39,8 @@ export interface OpcionesOficina extends Partial<AjustesOficina> {
   limitesRegistro?: LimitesRegistro
   /** The bounds of the error-log rows kept. */
   limitesErrores?: LimitesErrores
+  /** The bounds of each kind of thing the signed endpoints keep. */
+  limitesEnvios?: LimitesEnvios
   /** The office's clock for the request-date check, in epoch milliseconds. */
   ahora?: () => number
 }
@@ -69,6 +74,24 @@ export interface Oficina {
 
 const TIPO_JSON = 'application/json; charset=utf-8'
 const LIMITE_CUERPO = 10 * 1024 * 1024
+const ANFITRION_AJENO = { Message: 'The local office answers to 127.0.0.1, localhost and [::1] only' }
+
+/**
+ * The Host values the office answers to: the loopback names with its port, the host it listens on, and the
+ * hosts of the origins its clients sign (a proxy in front of it). A page under a name that merely resolves
+ * to this machine would be of the office's own origin, and so could sign requests and read the answers.
+ */
+function anfitrionesPermitidos(host: string, puerto: number, origenes: (string | undefined)[]): Set<string> {
+  const nombres = new Set(['127.0.0.1', 'localhost', '[::1]'])
+  if (host !== '0.0.0.0' && host !== '[::]') nombres.add(host.toLowerCase())
+  const permitidos = new Set<string>()
+  for (const nombre of nombres) {
+    permitidos.add(`${nombre}:${puerto}`)
+    if (puerto === 80) permitidos.add(nombre)
+  }
+  for (const origen of origenes) if (origen) permitidos.add(new URL(origen).host.toLowerCase())
+  return permitidos
+}
 
 function cabecerasDe(req: IncomingMessage): Record<string, string> {
   const resultado: Record<string, string> = {}
@@ -104,8 +127,13 @@ export async function iniciarOficina(opciones: OpcionesOficina = {}): Promise<Of
   const estado = opciones.estado ?? crearEstadoDemo(ajustes, SENTENCIAS_ESQUEMA)
   const registro: EntradaRegistro[] = []
   const limitesRegistro = opciones.limitesRegistro ?? LIMITES_REGISTRO
-  const limitesErrores = opciones.limitesErrores ?? LIMITES_ERRORES
+  const guardados = new Guardados(
+    opciones.limitesErrores ?? LIMITES_ERRORES,
+    opciones.limitesEnvios ?? LIMITES_ENVIOS,
+  )
   const fallos = new FallosProgramados()
+  // Known once the port is: no request arrives before.
+  let anfitriones = new Set<string>()
   const esperas = new Set<NodeJS.Timeout>()
   const push = new CanalesPush()
   const autenticacion = new Autenticacion(
@@ -135,10 +163,11 @@ export async function iniciarOficina(opciones: OpcionesOficina = {}): Promise<Of
     estadoHttp: number,
     cuerpo: string | Uint8Array,
     tipo: string | null | undefined,
+    cerrar = false,
   ): void {
     const cabeceras: Record<string, string> = {}
     // A body left unread or cut short: the connection cannot carry another request.
-    if (estadoHttp === 413) cabeceras.Connection = 'close'
+    if (cerrar) cabeceras.Connection = 'close'
     const tipoContenido = tipo === undefined ? TIPO_JSON : tipo
     if (tipoContenido !== null) cabeceras['Content-Type'] = tipoContenido
     const datos = typeof cuerpo === 'string' ? Buffer.from(cuerpo, 'utf8') : Buffer.from(cuerpo)
@@ -155,12 +184,15 @@ export async function iniciarOficina(opciones: OpcionesOficina = {}): Promise<Of
     const ruta = corte < 0 ? bruta : bruta.slice(0, corte)
     const consulta = corte < 0 ? '' : bruta.slice(corte)
     const control = ubicarControl(ruta)
+    const anfitrionValido = anfitriones.has((req.headers.host ?? '').toLowerCase())
+    if (control && !anfitrionValido)
+      return responder(res, 403, JSON.stringify(ANFITRION_AJENO), undefined, true)
     if (control === 'eventosPush') return push.suscribir(req, res, new URLSearchParams(consulta).get('token'))
     const cabeceras = cabecerasDe(req)
     const cuerpo = await leerCuerpo(req)
     if (control === 'mensajeOficina') {
-      if (cuerpo === undefined) return responder(res, 413, '', undefined)
-      const respuesta = atenderControlMensaje(metodo, cabeceras, cuerpo, estado, push)
+      if (cuerpo === undefined) return responder(res, 413, '', undefined, true)
+      const respuesta = atenderControlMensaje(metodo, cabeceras, cuerpo, estado, guardados, push)
       return responder(res, respuesta.estado, respuesta.cuerpo, undefined)
     }
     const lugar = ubicar(ruta)
@@ -173,7 +205,8 @@ export async function iniciarOficina(opciones: OpcionesOficina = {}): Promise<Of
       cuerpo: cuerpoLeido,
       endpoint: lugar?.endpoint ?? '',
     })
-    if (cuerpo === undefined) return responder(res, 413, '', undefined)
+    if (cuerpo === undefined) return responder(res, 413, '', undefined, true)
+    if (!anfitrionValido) return responder(res, 403, JSON.stringify(ANFITRION_AJENO), undefined)
     if (!lugar) return responder(res, 404, '', undefined)
 
     const fallo = fallos.tomar(lugar.endpoint, metodo)
@@ -209,10 +242,11 @@ export async function iniciarOficina(opciones: OpcionesOficina = {}): Promise<Of
     }
     let respuesta: RespuestaOficina
     try {
-      respuesta = lugar.interfaz === 'api' ? atenderApi(p, estado) : atenderApp(p, estado, limitesErrores)
+      respuesta =
+        lugar.interfaz === 'api' ? atenderApi(p, estado, guardados) : atenderApp(p, estado, guardados)
     } catch (error) {
       if (!(error instanceof PeticionInvalida)) throw error
-      respuesta = { estado: 400, cuerpo: JSON.stringify({ Message: error.message }) }
+      respuesta = { estado: error.estado, cuerpo: JSON.stringify({ Message: error.message }) }
     }
     responder(res, respuesta.estado, respuesta.cuerpo, fallo?.tipoContenido)
   }
@@ -239,6 +273,7 @@ export async function iniciarOficina(opciones: OpcionesOficina = {}): Promise<Of
   const { port } = servidor.address() as AddressInfo
   const host = ajustes.host.includes(':') ? `[${ajustes.host}]` : ajustes.host
   const url = `http://${host}:${port}`
+  anfitriones = anfitrionesPermitidos(host, port, [origenApi, origenApp])
 
   return {
     url,
@@ -249,7 +284,7 @@ export async function iniciarOficina(opciones: OpcionesOficina = {}): Promise<Of
     registro,
     fallos,
     push,
-    agregarMensajeOficina: (login, texto) => agregarMensajeOficina(estado, push, login, texto),
+    agregarMensajeOficina: (login, texto) => agregarMensajeOficina(estado, guardados, push, login, texto),
     async detener() {
       push.cerrarTodos()
       for (const t of esperas) clearTimeout(t)
