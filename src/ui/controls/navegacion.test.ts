@@ -20,6 +20,13 @@ class RouterDePrueba implements RouterAtras {
   }
 }
 
+interface Pasos {
+  ir?: string
+  empujar?: boolean
+  dibujar?: string
+  quitarCasa?: boolean
+}
+
 function montar(direccionInicial = '/menu') {
   let direccion = direccionInicial
   const navegacion = new Navegacion(() => direccion)
@@ -48,47 +55,32 @@ function montar(direccionInicial = '/menu') {
 }
 
 describe('where the page stack stands at a press', () => {
+  // From home drawn and on top: the address moves to `ir`, the router draws `empujar`, `dibujar` draws.
   it.each([
-    ['the router drew the address and its page drew', (m: ReturnType<typeof montar>) => m, false],
-    ['no router yet', () => ({ navegacion: new Navegacion(() => '/') }), true],
-    [
-      'the address moved and the router has not drawn it',
-      (m: ReturnType<typeof montar>) => {
-        m.irA('/ajustes')
-        return m
-      },
-      true,
-    ],
+    ['the router drew the address and its page drew', {}, false],
+    ['the address moved and the router has not drawn it', { ir: '/ajustes' }, true],
     [
       "the router drew the route but the page's code is still loading",
-      (m: ReturnType<typeof montar>) => {
-        m.irA('/ajustes')
-        m.empujada('/ajustes')
-        return m
-      },
+      { ir: '/ajustes', empujar: true },
       true,
     ],
     [
       'a route with parameters whose page drew',
-      (m: ReturnType<typeof montar>) => {
-        m.navegacion.marcarDibujada('/sincronizacion/:tipo')
-        m.irA('/sincronizacion/completa')
-        m.empujada('/sincronizacion/completa')
-        return m
-      },
+      { ir: '/sincronizacion/completa', empujar: true, dibujar: '/sincronizacion/:tipo' },
       false,
     ],
-    [
-      'the only page drawn went away',
-      (m: ReturnType<typeof montar>) => {
-        m.quitarMenu()
-        return m
-      },
-      true,
-    ],
-  ] as const)('%s: on its way %s', (_caso, preparar, enCurso) => {
-    const m = preparar(montar())
+    ['the only page drawn went away', { quitarCasa: true }, true],
+  ] as const)('%s: on its way %s', (_caso, pasos: Pasos, enCurso) => {
+    const m = montar()
+    if (pasos.ir) m.irA(pasos.ir)
+    if (pasos.empujar && pasos.ir) m.empujada(pasos.ir)
+    if (pasos.dibujar) m.navegacion.marcarDibujada(pasos.dibujar)
+    if (pasos.quitarCasa) m.quitarMenu()
     expect(m.navegacion.enCurso()).toBe(enCurso)
+  })
+
+  it('is on its way before a router is there', () => {
+    expect(new Navegacion(() => '/').enCurso()).toBe(true)
   })
 
   it('goes back once: a second request before the pop lands is refused, one after it goes', () => {
