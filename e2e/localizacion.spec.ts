@@ -83,6 +83,6 @@ test('where the browser refuses the keep-awake lock, the readings are stored and
   await expect(interruptor(page)).toHaveAttribute('aria-checked', 'true')
   const enviado = await esperarEnvioGps(page, oficina)
   expect(enviado).toContain('39.4699')
-  expect(salida.filter((t) => t.includes('Excepcion: bloqueoSiempreDespierto ')).length).toBeGreaterThan(0)
+  expect(salida.filter((t) => t.includes('Excepcion: bloqueoSiempreDespierto '))).toHaveLength(1)
   expect(salida.filter((t) => t.includes(' - onerror1 - '))).toEqual([])
 })
