@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react'
-import { lazy, type ReactNode, Suspense, useState } from 'react'
+import { createContext, lazy, type ReactNode, Suspense, useContext, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import { SinPermisosException } from '../../data/AppException'
 import { useCasosDeUso } from '../casosDeUso'
@@ -13,6 +13,15 @@ import { useLocalizaciones } from '../localizaciones'
 // Only the start, login and synchronisation screens come before the first use of the app bar: its
 // controls load with the first page that shows one.
 const BarraAplicacion = lazy(() => import('../controls/BarraAplicacion'))
+
+// The frame's refresh of its switch, for what runs inside it and may change the stored setting behind its
+// back: the side menu's logout, which stops the location service before it may stop short.
+const RefrescoLocalizacion = createContext<() => void>(() => {})
+
+/** Shows on the switch of the enclosing frame what the setting "servicioLocalizacion" holds now. */
+export function useRefrescarEstadoLocalizacion(): () => void {
+  return useContext(RefrescoLocalizacion)
+}
 
 /** The busy veil over a page's content; unless said otherwise, a grey one at 0.7 that lets back through. */
 interface Ocupado {
@@ -115,18 +124,20 @@ export function AppScaffold({ cuerpo, busy, sinAppBar = false, titulo, botonAtra
   }
 
   return (
-    <Suspense fallback={null}>
-      <BarraAplicacion
-        cuerpo={contenido}
-        clase={clase}
-        titulo={inicio.titulo ?? l.traducir('MenulbAppName')}
-        botonAtras={inicio.boton}
-        menu={menu}
-        permiso={permiso}
-        estado={estado}
-        etiquetaInterruptor={l.traducir('MenulbServicioLocalizacion')}
-        alMoverInterruptor={() => sinEsperar(alMoverInterruptor())}
-      />
-    </Suspense>
+    <RefrescoLocalizacion.Provider value={() => sinEsperar(leerEstado(visita.current, true))}>
+      <Suspense fallback={null}>
+        <BarraAplicacion
+          cuerpo={contenido}
+          clase={clase}
+          titulo={inicio.titulo ?? l.traducir('MenulbAppName')}
+          botonAtras={inicio.boton}
+          menu={menu}
+          permiso={permiso}
+          estado={estado}
+          etiquetaInterruptor={l.traducir('MenulbServicioLocalizacion')}
+          alMoverInterruptor={() => sinEsperar(alMoverInterruptor())}
+        />
+      </Suspense>
+    </RefrescoLocalizacion.Provider>
   )
 }
