@@ -1,9 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react'
-import { createContext, lazy, type ReactNode, Suspense, useContext, useState } from 'react'
+import { lazy, type ReactNode, Suspense, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import { SinPermisosException } from '../../data/AppException'
 import { useCasosDeUso } from '../casosDeUso'
 import { LoadingOverlay } from '../controls/LoadingOverlay'
+import { RefrescoLocalizacion } from '../controls/refrescoLocalizacion'
 import { useEnPila } from '../controls/useEnPila'
 import { ConfirmDialog } from '../dialogs/ConfirmDialog'
 import { useDialogos } from '../dialogs/Dialogos'
@@ -13,15 +14,6 @@ import { useLocalizaciones } from '../localizaciones'
 // Only the start, login and synchronisation screens come before the first use of the app bar: its
 // controls load with the first page that shows one.
 const BarraAplicacion = lazy(() => import('../controls/BarraAplicacion'))
-
-// The frame's refresh of its switch, for what runs inside it and may change the stored setting behind its
-// back: the side menu's logout, which stops the location service before it may stop short.
-const RefrescoLocalizacion = createContext<() => void>(() => {})
-
-/** Shows on the switch of the enclosing frame what the setting "servicioLocalizacion" holds now. */
-export function useRefrescarEstadoLocalizacion(): () => void {
-  return useContext(RefrescoLocalizacion)
-}
 
 /** The busy veil over a page's content; unless said otherwise, a grey one at 0.7 that lets back through. */
 interface Ocupado {

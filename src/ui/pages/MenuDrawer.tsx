@@ -12,12 +12,12 @@ import {
 import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
 import { useCasosDeUso } from '../casosDeUso'
 import { AppImage } from '../controls/AppImage'
+import { useRefrescarEstadoLocalizacion } from '../controls/refrescoLocalizacion'
 import { ConfirmDialog } from '../dialogs/ConfirmDialog'
 import { useDialogos } from '../dialogs/Dialogos'
 import { mostrarAviso } from '../dialogs/NoticePopup'
 import { icono, type NombreIcono } from '../iconos'
 import { useLocalizaciones } from '../localizaciones'
-import { useRefrescarEstadoLocalizacion } from './AppScaffold'
 
 export interface OpcionMenu {
   icono: NombreIcono
