@@ -44,12 +44,12 @@ test('where the browser refuses the keep-awake lock, a start raises it once and 
   await expect(inicio(page)).toBeVisible({ timeout: 15_000 })
   await expect.poll(() => filas(' - onerror1 - ')).toBe(1)
   await expect.poll(() => filas('Excepcion: bloqueoSiempreDespierto ')).toBe(1)
-  // Two more passes of every loop, each asking for the lock again.
-  for (let pasada = 1; pasada <= 2; pasada++) {
-    const antes = peticiones(oficina, '/chat', 'GET').length
-    await page.clock.runFor(300_000)
-    await expect.poll(() => peticiones(oficina, '/chat', 'GET').length).toBeGreaterThan(antes)
-  }
+  // Two more passes of every loop, each asking for the lock again: the clock moves a second at a time,
+  // whenever each pass re-arms, until the office has seen both passes of the messages loop.
+  const pasadas = () => peticiones(oficina, '/chat', 'GET').length
+  const objetivo = pasadas() + 2
+  for (let s = 0; s < 1200 && pasadas() < objetivo; s++) await page.clock.runFor(1000)
+  expect(pasadas()).toBeGreaterThanOrEqual(objetivo)
   expect(filas(' - onerror1 - ')).toBe(1)
   expect(filas('Excepcion: bloqueoSiempreDespierto ')).toBe(1)
 })

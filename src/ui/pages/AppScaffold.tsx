@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react'
-import { lazy, type ReactNode, Suspense, useState } from 'react'
+import { lazy, type ReactNode, Suspense, useRef, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import { SinPermisosException } from '../../data/AppException'
 import { useCasosDeUso } from '../casosDeUso'
@@ -66,6 +66,11 @@ export function AppScaffold({ cuerpo, busy, sinAppBar = false, titulo, botonAtra
     (v) => sinEsperar(leerEstado(v, true)),
   )
 
+  // One function for the frame's life, so that what uses it does not redraw with every redraw of the frame.
+  const ultimoLeerEstado = useRef(leerEstado)
+  ultimoLeerEstado.current = leerEstado
+  const [refrescarEstado] = useState(() => () => sinEsperar(ultimoLeerEstado.current(visita.current, true)))
+
   async function activar(): Promise<void> {
     const v = visita.current
     try {
@@ -116,7 +121,7 @@ export function AppScaffold({ cuerpo, busy, sinAppBar = false, titulo, botonAtra
   }
 
   return (
-    <RefrescoLocalizacion.Provider value={() => sinEsperar(leerEstado(visita.current, true))}>
+    <RefrescoLocalizacion.Provider value={refrescarEstado}>
       <Suspense fallback={null}>
         <BarraAplicacion
           cuerpo={contenido}
