@@ -318,15 +318,11 @@ test('a load of a chat already left changes nothing in the chat opened again', a
   await entrarDemo(page)
   const antes = cargasChat(oficina)
   // The first visit's load is held; the second visit's finds an empty conversation at once.
-  oficina.fallos.programar('/chat', { metodo: 'GET', retrasoMs: 6000, veces: 1 })
+  const primera = await retenerEndpoint(page, '/chat', { metodo: 'GET' })
   oficina.fallos.programar('/chat', {
     metodo: 'GET',
     cuerpo: { Result: { ChatMessages: [] }, ErrorCode: '0', Message: '' },
     veces: 1,
-  })
-  let respondidas = 0
-  page.on('response', (r) => {
-    if (r.request().postData()?.includes('/chat/')) respondidas += 1
   })
   await aChat(page)
   await expect(page.getByTestId('velo-ocupado')).toBeVisible()
@@ -335,10 +331,13 @@ test('a load of a chat already left changes nothing in the chat opened again', a
   await expect(titulo(page, 'Messages')).toBeHidden()
   await aChat(page)
   await expect(page.locator('.kuv-chat-aviso')).toHaveText('You have not received any messages yet')
-  expect(cargasChat(oficina)).toBe(antes + 2)
-  expect(respondidas, 'the first load is still held').toBe(1)
+  expect(primera.retenidas(), 'the first load is still held').toBe(1)
+  expect(cargasChat(oficina)).toBe(antes + 1)
 
-  await expect.poll(() => respondidas, { timeout: 15_000 }).toBe(2)
+  const llegada = page.waitForResponse((r) => r.request().postData()?.includes('/chat/') === true)
+  primera.soltar()
+  await llegada
+  expect(cargasChat(oficina)).toBe(antes + 2)
   // Time for the app to take the held answer in, were it to.
   await page.waitForTimeout(1_500)
   await expect(page.locator('.kuv-chat-aviso')).toHaveText('You have not received any messages yet')

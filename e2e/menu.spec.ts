@@ -1,12 +1,25 @@
 import type { Page } from '@playwright/test'
 import { RUTA_RELAY } from '../compartido/relayProtocolo'
+import type { Oficina } from '../office/servidor/servidor'
 import { dialogo, entrarComo, entrarComoDemo, inicio } from './ayudas'
-import { abrirApp, endpoints, expect, retenerEndpoint, test } from './oficinaPropia'
+import { abrirApp, endpoints, expect, peticiones, retenerEndpoint, test } from './oficinaPropia'
 import { abrirMenuLateral, entrarDemoConduciendo } from './pantallas'
 
 function filas(page: Page) {
   return page.locator('ion-menu ion-item')
 }
+
+/** From the open side menu: the logout row, then the confirmation. */
+async function cerrarSesion(page: Page) {
+  await filas(page).filter({ hasText: 'Sign out' }).click()
+  await dialogo(page).getByRole('button', { name: 'OK' }).click()
+}
+
+function pantallaInicio(page: Page) {
+  return page.locator('.kuv-inicio-logo img:visible')
+}
+
+const presenciasEnviadas = (oficina: Oficina) => peticiones(oficina, '/driverInVehicle', 'POST')
 
 for (const { quien, login, password, clave, filasEsperadas } of [
   {
@@ -122,3 +135,61 @@ test('the busy dialog of a logout cannot be dismissed while the logout runs', as
   await expect(page.locator('.kuv-inicio-logo img:visible')).toBeVisible()
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1)
 })
+
+test('a logout whose end of the presence the office refuses every time still signs out to the login screen', async ({
+  page,
+  oficina,
+}) => {
+  await entrarDemoConduciendo(page)
+  await abrirMenuLateral(page)
+  oficina.fallos.programar('/driverInVehicle', {
+    metodo: 'POST',
+    estado: 400,
+    cuerpo: { Result: null, ErrorCode: '5', Message: 'Vehículo no válido' },
+  })
+  const antes = oficina.registro.length
+  await cerrarSesion(page)
+  await expect(pantallaInicio(page)).toBeVisible({ timeout: 10_000 })
+  // The refused step was the last of the logout to reach the office; the data went with the database.
+  expect(endpoints(oficina).slice(antes)).toEqual(['/driverInVehicle'])
+  expect(presenciasEnviadas(oficina).at(-1)?.texto).toContain('"state":1')
+  expect(await page.evaluate(() => localStorage.getItem('kuv.ajustes.loginNombreUsuario'))).toBeNull()
+  await page.clock.runFor(1500)
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible()
+})
+
+for (const [caso, fallo, sinRespuesta] of [
+  ['a 503', { estado: 503, cuerpo: 'Service Unavailable' }, false],
+  ['no answer within the time limit', { sinRespuesta: true }, true],
+] as const) {
+  test(`a logout whose end of the presence meets ${caso} stops with the notice; once the office answers, a second one sends it and signs out`, async ({
+    page,
+    oficina,
+  }) => {
+    await entrarDemoConduciendo(page)
+    await abrirMenuLateral(page)
+    oficina.fallos.programar('/driverInVehicle', { metodo: 'POST', ...fallo })
+    const antes = presenciasEnviadas(oficina).length
+    await cerrarSesion(page)
+    if (sinRespuesta) {
+      await expect.poll(() => presenciasEnviadas(oficina).length).toBe(antes + 1)
+      // The app's own time limit for a request.
+      await page.clock.runFor(60_000)
+    }
+    await expect(page.getByRole('alert')).toHaveText('Something went wrong. Please try again.')
+    await expect(dialogo(page)).toHaveCount(0)
+    await expect(page.locator('.kuv-menu-usuario')).toHaveText('demo')
+    expect(presenciasEnviadas(oficina)).toHaveLength(antes + 1)
+    await page.clock.runFor(5100)
+    await expect(page.getByRole('alert')).toHaveCount(0)
+
+    // The office answers again.
+    oficina.fallos.limpiar()
+    await cerrarSesion(page)
+    await expect(pantallaInicio(page)).toBeVisible({ timeout: 10_000 })
+    expect(presenciasEnviadas(oficina)).toHaveLength(antes + 2)
+    expect(oficina.estado.presencias.at(-1)).toMatchObject({ idUsuario: 101, estado: 1 })
+    await page.clock.runFor(1500)
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible()
+  })
+}

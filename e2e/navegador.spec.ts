@@ -96,8 +96,8 @@ test('signed requests from the page reach the office through the relay and are a
   expect(resultado.login).toBe('demo')
   expect(resultado.permisos).toBeGreaterThan(0)
   expect(resultado.sentencias).toBeGreaterThan(1)
-  // A wrong signing secret is refused by the office (401), which fails the request with no application kind.
-  expect(resultado.rechazo).toMatch(/^RespuestaInvalidaError: \/access: /)
+  // A wrong signing secret is refused by the office (401): the request fails with that status, no application kind.
+  expect(resultado.rechazo).toBe('RespuestaEstadoError: /access: the office answered status 401')
 })
 
 test('a language saved while the start screen shows changes its texts at once, without a reload', async ({

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { dialogo, entrarComoDemo, esperarLogin, inicio, rellenar } from './ayudas'
-import { abrirApp, endpoints, expect, retenerEndpoint, test } from './oficinaPropia'
+import { abrirApp, endpoints, expect, peticiones, retenerEndpoint, test } from './oficinaPropia'
 import { conAtrasDelSistema, pulsarAtras } from './pantallas'
 
 async function recargar(page: Page) {
@@ -23,6 +23,35 @@ test('a reload with a saved driver runs a partial synchronisation and reaches ho
   expect(despues).toContain('/version/update')
   expect(despues).not.toContain('/session/check')
   expect(despues).not.toContain('/version/install')
+})
+
+test('where the browser refuses the keep-awake lock, a start raises it once and the loops log it once', async ({
+  page,
+  context,
+  oficina,
+}) => {
+  // Granting one permission denies the others, the keep-awake lock among them.
+  await context.grantPermissions(['geolocation'])
+  const salida: string[] = []
+  page.on('console', (m) => salida.push(m.text()))
+  const filas = (texto: string) => salida.filter((t) => t.includes(texto) && t.includes('Wake Lock')).length
+  await abrirApp(page)
+  await entrarComoDemo(page)
+  // A start with the schema in place, so that its rows are written.
+  salida.length = 0
+  await recargar(page)
+  await page.clock.runFor(1500)
+  await expect(inicio(page)).toBeVisible({ timeout: 15_000 })
+  await expect.poll(() => filas(' - onerror1 - ')).toBe(1)
+  await expect.poll(() => filas('Excepcion: bloqueoSiempreDespierto ')).toBe(1)
+  // Two more passes of every loop, each asking for the lock again: the clock moves a second at a time,
+  // whenever each pass re-arms, until the office has seen both passes of the messages loop.
+  const pasadas = () => peticiones(oficina, '/chat', 'GET').length
+  const objetivo = pasadas() + 2
+  for (let s = 0; s < 1200 && pasadas() < objetivo; s++) await page.clock.runFor(1000)
+  expect(pasadas()).toBeGreaterThanOrEqual(objetivo)
+  expect(filas(' - onerror1 - ')).toBe(1)
+  expect(filas('Excepcion: bloqueoSiempreDespierto ')).toBe(1)
 })
 
 test('a restore without connection asks to retry, never stays on the logo, and keeps the driver', async ({

@@ -33,8 +33,19 @@ export interface ClienteHttp {
   enviar(peticion: PeticionHttp): Promise<RespuestaHttp>
 }
 
+/**
+ * The exchange got no answer: the host could not be reached, the connection was refused or reset, the
+ * certificate was rejected, or the time limit passed. The failure of the transport itself is its cause.
+ */
+export class FalloTransporteError extends Error {
+  constructor(mensaje: string, opciones?: ErrorOptions) {
+    super(mensaje, opciones)
+    this.name = 'FalloTransporteError'
+  }
+}
+
 /** The exchange took longer than its time limit. */
-export class TiempoAgotadoError extends Error {
+export class TiempoAgotadoError extends FalloTransporteError {
   constructor(
     readonly url: string,
     readonly limiteMs: number,

@@ -7,7 +7,7 @@ import { plataformaMemoria } from '../../platform/memory'
 import { FechaHora } from '../../shell/fechas'
 import { AccesoDenegadoException, AppException, SinConexionException } from '../AppException'
 import { ApiService } from './ApiService'
-import { RespuestaInvalidaError } from './BaseService'
+import { RespuestaEstadoError, RespuestaInvalidaError } from './BaseService'
 
 const oficina = usarOficina()
 
@@ -232,8 +232,6 @@ describe('the answer check through the office', () => {
     ],
     ['a list', 200, '[1]', noEsObjeto],
     ['a text', 200, '"m"', noEsObjeto],
-    ['status 401', 401, '{"ErrorCode":"0"}', noEsObjeto],
-    ['status 500', 500, '{"ErrorCode":"0"}', noEsObjeto],
   ])(
     '"/gps" answered with %s fails as an invalid answer, none of the application kinds',
     async (_caso, estado, cuerpo, mensaje) => {
@@ -249,19 +247,21 @@ describe('the answer check through the office', () => {
 })
 
 describe('status mapping and charsets through the office', () => {
-  it.each([
-    [204, 500],
-    [201, 500],
-    [302, 500],
-    [403, 500],
-    [404, 500],
-    [503, 500],
-  ])('status %i maps to %i, which the answer check refuses', async (estado, mapeado) => {
-    oficina().fallos.programar('/chat', { estado, cuerpo: '{"ErrorCode":"0"}', veces: 1 })
-    await expect(api().peticionPost('/chat', '{"webUserId":101,"newMessage":"x"}')).resolves.toBe(mapeado)
-    oficina().fallos.programar('/chat', { estado, cuerpo: '{"ErrorCode":"0"}' })
-    await expect(api().enviarMensajeChat(DEMO.id, 'x')).rejects.toThrow(/not an object/)
-  })
+  // The pipeline maps each of them to 500 or 401, which the answer check refuses; the JSON API fails
+  // with the status itself, whatever the body says.
+  it.each([204, 201, 302, 401, 403, 404, 500, 503])(
+    'status %i fails with that status, none of the application kinds',
+    async (estado) => {
+      oficina().fallos.programar('/chat', { estado, cuerpo: '{"ErrorCode":"0"}' })
+      const error = await api()
+        .enviarMensajeChat(DEMO.id, 'x')
+        .catch((e: unknown) => e)
+      expect(error).toBeInstanceOf(RespuestaEstadoError)
+      expect(error).not.toBeInstanceOf(AppException)
+      expect((error as RespuestaEstadoError).estado).toBe(estado)
+      expect((error as Error).message).toBe(`/chat: the office answered status ${estado}`)
+    },
+  )
 
   const cuerpoMensaje = '{"Result":null,"ErrorCode":"9","Message":"Próxima"}'
   const utf8 = new TextEncoder().encode(cuerpoMensaje)

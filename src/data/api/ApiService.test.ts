@@ -4,7 +4,7 @@ import { plataformaMemoria } from '../../platform/memory'
 import { FechaHora, FormatoFechaError, formatearFecha } from '../../shell/fechas'
 import { AccesoDenegadoException, AppException, SinConexionException } from '../AppException'
 import { ApiService } from './ApiService'
-import { RespuestaInvalidaError } from './BaseService'
+import { RespuestaEstadoError, RespuestaInvalidaError } from './BaseService'
 import { contienePermiso, PermisoMenu } from './ResultadoAcceso'
 
 const URL_BASE = 'https://api.example.test/MorvaneRutaliaAPI/json'
@@ -15,6 +15,12 @@ function fallo(tipo: abstract new (...args: never[]) => Error, mensaje: string) 
 }
 
 const invalida = (mensaje: string) => fallo(RespuestaInvalidaError, mensaje)
+const estadoFallido = (ruta: string, estado: number) =>
+  expect.objectContaining({
+    constructor: RespuestaEstadoError,
+    estado,
+    message: `${ruta}: the office answered status ${estado}`,
+  })
 const ID_CLAVE = '0123456789ABCDEF0123456789ABCDEF01234567'
 const SECRETO = '89ABCDEF0123456789ABCDEF0123456789ABCDEF'
 
@@ -108,8 +114,6 @@ describe('acceder', () => {
       '/access: the accepted access holds no object',
     ],
     ['a message text', '{"ErrorCode":"9","Message":"m"}', '/access: the accepted access holds no object'],
-    ['status 500', 500, '/access: the answer is not an object'],
-    ['status 401', 401, '/access: the answer is not an object'],
   ])('fails on %s with an invalid-answer error, none of the application kinds', async (_caso, r, mensaje) => {
     transporte(r)
     const error = await servicio()
@@ -119,6 +123,18 @@ describe('acceder', () => {
     expect(error).toBeInstanceOf(RespuestaInvalidaError)
     expect(error).not.toBeInstanceOf(AppException)
   })
+
+  it.each([401, 500])(
+    'fails on status %i with that status, none of the application kinds',
+    async (estado) => {
+      transporte(estado)
+      const error = await servicio()
+        .acceder('a', 'b', 'c', 'd')
+        .catch((e: unknown) => e)
+      expect(error).toEqual(estadoFallido('/access', estado))
+      expect(error).not.toBeInstanceOf(AppException)
+    },
+  )
 })
 
 describe('enviarGps', () => {
@@ -547,17 +563,17 @@ describe('fetching operations', () => {
     expect(r).toMatchObject([{ id: 3, matricula: '1234-ABC' }])
   })
 
-  it.each([401, 500])('a status %i fails every fetch', async (estado) => {
+  it.each([401, 500])('a status %i fails every fetch with that status', async (estado) => {
     transporte(estado)
     const s = servicio()
     for (const [ruta, llamada] of [
-      ['/chat', () => s.obtenerMensajesChat(1)],
-      ['/driverInVehicle', () => s.obtenerConductorEnVehiculo(1, 2, 3)],
-      ['/driverActivity', () => s.obtenerActividadConductor(1)],
-      ['/geoboxHistory', () => s.obtenerHistorialGeobox(1)],
-      ['/geoboxVehicles', () => s.obtenerVehiculosGeobox(1)],
+      ['/chat/1', () => s.obtenerMensajesChat(1)],
+      ['/driverInVehicle/1/vehicle/2/rol/3', () => s.obtenerConductorEnVehiculo(1, 2, 3)],
+      ['/driverActivity/1', () => s.obtenerActividadConductor(1)],
+      ['/geoboxHistory/1', () => s.obtenerHistorialGeobox(1)],
+      ['/geoboxVehicles/1', () => s.obtenerVehiculosGeobox(1)],
     ] as const) {
-      await expect(llamada()).rejects.toThrow(invalida(`${ruta}: the answer is not an object`))
+      await expect(llamada()).rejects.toThrow(estadoFallido(ruta, estado))
     }
   })
 })

@@ -9,7 +9,14 @@ import { OperacionRecord } from '../tables/OperacionRecord'
 import type { Posicion } from '../tables/Posicion'
 import { CodigoValue, IdValue } from '../tables/ValueObjects'
 import { VehiculoRecord } from '../tables/VehiculoRecord'
-import { BaseService, type Cabeceras, RespuestaInvalidaError, type RespuestaMapeada } from './BaseService'
+import {
+  BaseService,
+  type Cabeceras,
+  procesarRespuesta,
+  RespuestaEstadoError,
+  RespuestaInvalidaError,
+  type RespuestaMapeada,
+} from './BaseService'
 import { cabecerasApi, firmarTextoApi, hashCuerpoApi, textoFirmaApi } from './firmaApi'
 import { codificarJson, esObjetoJson, NumeroReal, type ValorJson } from './json'
 import { PermisoMenu, ResultadoAcceso } from './ResultadoAcceso'
@@ -76,6 +83,21 @@ export class ApiService extends BaseService {
   }
 
   // --- Answer check (respuestaApi.ts) -------------------------------------------------------------------
+
+  /**
+   * No operation of this API reads a status answer (every one but 200 fails the answer check), so it fails
+   * here with the status, which tells the office's passing fault (5xx) from its refusal.
+   */
+  override async enviarPeticion(
+    metodo: string,
+    ruta: string,
+    query: string,
+    cuerpo: string,
+  ): Promise<RespuestaMapeada> {
+    const respuesta = await this.intercambiar(metodo, ruta, query, cuerpo)
+    if (respuesta.estado !== 200) throw new RespuestaEstadoError(ruta, respuesta.estado)
+    return procesarRespuesta(respuesta)
+  }
 
   comprobarRespuesta(respuesta: RespuestaMapeada, ruta: string): RespuestaMapeada {
     return comprobarRespuesta(respuesta, ruta, this.codigoCorrectoAcceso, this.codigoCorrecto)

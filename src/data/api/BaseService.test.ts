@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { configurarOficina } from '../../config'
 import type { PeticionHttp, RespuestaHttp } from '../../platform/http'
-import { TiempoAgotadoError } from '../../platform/http'
+import { FalloTransporteError, TiempoAgotadoError } from '../../platform/http'
 import { plataformaMemoria } from '../../platform/memory'
 import { FechaHora } from '../../shell/fechas'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
@@ -215,13 +215,15 @@ describe('request core', () => {
     expect(enviadas).toEqual([])
   })
 
-  it('passes on a transport failure as it is, none of the application kinds', async () => {
+  it('passes on a transport failure as a transport error holding it, none of the application kinds', async () => {
     const fallo = new TypeError('fetch failed: ECONNREFUSED')
     transporte(async () => {
       throw fallo
     })
     const error = await new ServicioPrueba().peticionGet('/chat/1').catch((e: unknown) => e)
-    expect(error).toBe(fallo)
+    expect(error).toBeInstanceOf(FalloTransporteError)
+    expect((error as Error).cause).toBe(fallo)
+    expect(String(error)).toBe('FalloTransporteError: TypeError: fetch failed: ECONNREFUSED')
     expect(error).not.toBeInstanceOf(AppException)
   })
 

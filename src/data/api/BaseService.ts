@@ -30,6 +30,22 @@ export class RespuestaInvalidaError extends Error {
   }
 }
 
+/** The office answered with a status that its operation cannot read (every one but 200). */
+export class RespuestaEstadoError extends Error {
+  constructor(
+    ruta: string,
+    readonly estado: number,
+  ) {
+    super(`${ruta}: the office answered status ${estado}`)
+    this.name = 'RespuestaEstadoError'
+  }
+
+  /** The office's own fault, which a later request may not meet; a 4xx is its refusal of this one. */
+  esFalloOficina(): boolean {
+    return this.estado >= 500 && this.estado <= 599
+  }
+}
+
 /**
  * The one road of every call to the fleet office: connectivity check, address, request date, the
  * subclass's headers, the HTTP exchange and the mapping of the answer to one value. It catches, logs and
@@ -86,6 +102,16 @@ export abstract class BaseService {
     query: string,
     cuerpo: string,
   ): Promise<RespuestaMapeada> {
+    return procesarRespuesta(await this.intercambiar(metodo, ruta, query, cuerpo))
+  }
+
+  /** Everything of one request up to its answer, undecoded. */
+  protected async intercambiar(
+    metodo: string,
+    ruta: string,
+    query: string,
+    cuerpo: string,
+  ): Promise<RespuestaHttp> {
     if (!(await hayConexion())) throw new SinConexionException(MENSAJE_SIN_CONEXION)
     const direccion = this.construirUrl(ruta) + query
     const uri = new URL(direccion)
@@ -117,14 +143,13 @@ export abstract class BaseService {
     if (!(await hayConexion())) throw new SinConexionException(MENSAJE_SIN_CONEXION)
     const cliente = fabricaClientesHttp().createClient()
     try {
-      const respuesta = await cliente.enviar({
+      return await cliente.enviar({
         metodo,
         url: uri.href,
         cabeceras: conCuerpo ? conCharsetUtf8(cabeceras) : cabeceras,
         cuerpo: conCuerpo ? new TextEncoder().encode(cuerpo) : undefined,
         limiteMs: configuracion().limitePeticionMs,
       })
-      return procesarRespuesta(respuesta)
     } finally {
       cliente.cerrar()
     }

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { arrancarApp } from '../../arranque'
 import { instalarPlataforma } from '../../platform'
+import { FalloTransporteError } from '../../platform/http'
 import { crearPlataformaMemoria } from '../../platform/memory'
 import { AppException } from '../AppException'
 import {
@@ -90,9 +91,11 @@ describe('certificate checks', () => {
         limiteMs: 5000,
       })
       .catch((e: unknown) => e)
-    expect(error).toBeInstanceOf(Error)
+    expect(error).toBeInstanceOf(FalloTransporteError)
     expect(error).not.toBeInstanceOf(AppException)
-    expect(String((error as Error & { cause?: { code?: string } }).cause?.code)).toMatch(/CERT/)
+    // Node's own failure, and beneath it the TLS one.
+    const causa = (error as Error).cause as Error & { cause?: { code?: string } }
+    expect(String(causa.cause?.code)).toMatch(/CERT/)
     expect(recibidas).toBe(0)
   })
 })

@@ -1,5 +1,11 @@
+import { textoDe } from '../../base/sinEsperar'
 import { type Plataforma, plataforma } from '../../platform'
-import { type PeticionHttp, type RespuestaHttp, TiempoAgotadoError } from '../../platform/http'
+import {
+  FalloTransporteError,
+  type PeticionHttp,
+  type RespuestaHttp,
+  TiempoAgotadoError,
+} from '../../platform/http'
 
 /** Trust settings of a client; the platform's own certificate checks are the only ones the app uses. */
 type ContextoSeguridad = undefined
@@ -11,8 +17,10 @@ export class ClienteHttpApp {
   constructor(private readonly plataformaCliente: Plataforma) {}
 
   /**
-   * Sends the request through the platform's transport. When the time limit passes first, the exchange is
-   * abandoned and the request fails with `TiempoAgotadoError`, as a refused connection fails.
+   * Sends the request through the platform's transport. Whatever keeps the answer from arriving fails the
+   * request with `FalloTransporteError` holding the transport's own failure; when the time limit passes
+   * first, the exchange is abandoned and the request fails with `TiempoAgotadoError`, one of them. Callers
+   * tell this passing trouble from an answer they cannot use by its kind.
    */
   async enviar(peticion: Omit<PeticionHttp, 'senal'>): Promise<RespuestaHttp> {
     if (this.cerrado) throw new Error('This HTTP client is closed')
@@ -25,7 +33,13 @@ export class ClienteHttpApp {
         rechazar(error)
       }, peticion.limiteMs)
     })
-    const envio = this.plataformaCliente.http.enviar({ ...peticion, senal: control.signal })
+    const envio = this.plataformaCliente.http
+      .enviar({ ...peticion, senal: control.signal })
+      .catch((fallo: unknown) => {
+        throw fallo instanceof FalloTransporteError
+          ? fallo
+          : new FalloTransporteError(textoDe(fallo), { cause: fallo })
+      })
     // Whichever loses the race settles unobserved; the transport's late failure is expected then.
     envio.catch(() => {})
     try {

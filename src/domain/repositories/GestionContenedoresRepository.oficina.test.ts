@@ -4,7 +4,7 @@ import { usarOficina } from '../../../office/pruebas/usarOficina'
 import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { nuevoRepositorioGestiones, usarProceso } from '../../../test/grafoDominio'
 import { SinConexionException } from '../../data/AppException'
-import { RespuestaInvalidaError } from '../../data/api/BaseService'
+import { RespuestaEstadoError, RespuestaInvalidaError } from '../../data/api/BaseService'
 import { BaseTable } from '../../data/tables/BaseTable'
 import {
   type CamposGestionContenedor,
@@ -129,8 +129,8 @@ describe('enviarPendientes', () => {
     await r.guardarGestion(gestion({ id: new IdValue(id), eliminado: true, fechaSincronizacion: AHORA }))
     oficina().fallos.programar('/geobox', { metodo: 'DELETE', estado: 500, veces: 1 })
     const error = await r.enviarPendientes(await r.obtenerPendientes()).catch((e: unknown) => e)
-    expect(error).toBeInstanceOf(RespuestaInvalidaError)
-    expect((error as Error).message).toBe('/geobox: the answer is not an object')
+    expect(error).toBeInstanceOf(RespuestaEstadoError)
+    expect((error as Error).message).toBe('/geobox: the office answered status 500')
     expect((await filas()).map((f) => [f.id, f.eliminado])).toEqual([[BigInt(id), 1n]])
     expect(ids(await r.obtenerPendientes())).toEqual([id])
     await r.enviarPendientes(await r.obtenerPendientes())

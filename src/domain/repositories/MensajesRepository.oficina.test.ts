@@ -6,7 +6,7 @@ import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { usarProceso } from '../../../test/grafoDominio'
 import { SinConexionException } from '../../data/AppException'
 import { ApiService } from '../../data/api/ApiService'
-import { RespuestaInvalidaError } from '../../data/api/BaseService'
+import { RespuestaEstadoError } from '../../data/api/BaseService'
 import { BaseTable } from '../../data/tables/BaseTable'
 import { type CamposMensaje, MensajeRecord } from '../../data/tables/MensajeRecord'
 import { MensajesTable } from '../../data/tables/MensajesTable'
@@ -95,7 +95,7 @@ describe('enviarMensajes', () => {
     oficina().fallos.programar('/chat', { estado: 500, cuerpo: 'caído', veces: 1 })
     const r = repositorio()
     await expect(r.enviarMensajes(await r.obtenerPendientes())).rejects.toThrow(
-      new RespuestaInvalidaError('/chat: the answer is not an object'),
+      new RespuestaEstadoError('/chat', 500),
     )
     expect(textosEnviados()).toEqual(['uno', 'dos'])
     expect((await filas()).map((f) => f.fechaSincronizacion)).toEqual(['2025-06-01T08:30:15', null, null])

@@ -7,9 +7,10 @@ import { crearTablas } from '../../../test/baseDatosDePrueba'
 import { usarProceso } from '../../../test/grafoDominio'
 import { configurarOficina } from '../../config'
 import { ApiService } from '../../data/api/ApiService'
+import { RespuestaEstadoError } from '../../data/api/BaseService'
 import { Posicion } from '../../data/tables/Posicion'
 import { PosicionesTable } from '../../data/tables/PosicionesTable'
-import { TiempoAgotadoError } from '../../platform/http'
+import { FalloTransporteError, TiempoAgotadoError } from '../../platform/http'
 import { FechaHora } from '../../shell/fechas'
 import { PreferenciasApp } from '../../shell/preferencias/PreferenciasApp'
 import { PreferenciasRepository } from '../../shell/preferencias/PreferenciasRepository'
@@ -125,7 +126,7 @@ describe('the positions upload at the office', () => {
     oficina().fallos.programar('/gps', { veces: 1 })
     oficina().fallos.programar('/gps', { estado: 500, veces: 1 })
     await expect(repositorio().enviarPosicionesPendientes()).rejects.toThrow(
-      '/gps: the answer is not an object',
+      new RespuestaEstadoError('/gps', 500),
     )
     expect(await pendientes()).toEqual([2, 3])
     await repositorio().enviarPosicionesPendientes()
@@ -157,8 +158,8 @@ describe('the positions upload at the office', () => {
     const error = await repositorio()
       .enviarPosicionesPendientes()
       .catch((e: unknown) => e)
-    expect(error).toBeInstanceOf(TypeError)
-    expect(String((error as Error).cause)).toMatch(/ECONNREFUSED/)
+    expect(error).toBeInstanceOf(FalloTransporteError)
+    expect(String(((error as Error).cause as Error).cause)).toMatch(/ECONNREFUSED/)
     expect(await pendientes()).toEqual([1, 2, 3])
   })
 })

@@ -161,6 +161,17 @@ describe('CerrarSesionUseCase against the office', () => {
     expect(oficina().estado.sesiones.has('demo')).toBe(true)
   })
 
+  it('a "/gps" refused every time with a 400 and a failure code: deleted and cleared all the same', async () => {
+    await posicionesPendientes(3)
+    await new BaseTable('Presencia').insertar({ idUsuario: 101, idVehiculo: 2, idEstado: 0, idRol: 1 })
+    oficina().fallos.programar('/gps', { estado: 400, cuerpo: { ErrorCode: '7', Message: 'Rechazado' } })
+    await expect(nuevoCierreSesion(proceso()).ejecutar()).resolves.toBeUndefined()
+    // The failed step ends the sending: the presence goes with the database.
+    expect(peticiones()).toEqual(['POST /gps'])
+    expect(await firmado()).toBe(false)
+    await vi.waitFor(async () => expect(await new DatabaseHelper().existenTablas()).toBe(false))
+  })
+
   it('ends the reading loop: the next driver who switches tracking on at once gets readings stored', async () => {
     plataformaMemoria().posicionGps.permiso = 'mientrasSeUsa'
     plataformaMemoria().posicionGps.porDefecto = { latitud: 40.4168, longitud: -3.7038, altitud: 657 }

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { OficinaFalsa, sinConexion } from '../../../test/oficinaFalsa'
 import { grabarErrores } from '../../../test/registroErrores'
-import { ErrorInesperadoException, MENSAJE_SIN_CONEXION } from '../../data/AppException'
+import { ErrorInesperadoException } from '../../data/AppException'
+import { RespuestaEstadoError, RespuestaInvalidaError } from '../../data/api/BaseService'
 import { PresenciaRecord } from '../../data/tables/PresenciaRecord'
+import { FalloTransporteError, TiempoAgotadoError } from '../../platform/http'
 import { plataformaMemoria } from '../../platform/memory'
 import { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
 import { DispositivoService } from '../../shell/dispositivo/DispositivoService'
@@ -113,48 +115,63 @@ describe('CerrarSesionUseCase', () => {
     ])
   })
 
-  it.each([
+  const URL_GPS = 'https://api.example.test/MorvaneRutaliaAPI/json/gps'
+  const reinicio = new TypeError('fetch failed', { cause: { code: 'ECONNRESET' } })
+  const estado = (ruta: string, n: number) => () => new RespuestaEstadoError(ruta, n)
+  // A failure that a later try gets past stops the logout with everything kept; any other one is logged
+  // and the logout deletes and clears all the same.
+  it.each<[string, string, 'stops' | 'completes', () => Error]>([
+    ['a missing connection', 'gestiones.enviar', 'stops', sinConexion],
+    ['a time-out', 'posiciones.enviar', 'stops', () => new TiempoAgotadoError(URL_GPS, 60_000)],
+    ['a refused connection', 'mensajes.enviar', 'stops', () => new FalloTransporteError('fetch failed')],
     [
-      'gestiones.enviar',
-      'a missing connection',
-      sinConexion,
-      `SinConexionException: ${MENSAJE_SIN_CONEXION}`,
-    ],
-    ['mensajes.enviar', 'a missing connection', sinConexion, `SinConexionException: ${MENSAJE_SIN_CONEXION}`],
-    [
-      'posiciones.enviar',
-      'a 500',
-      () => new ErrorInesperadoException('500'),
-      'ErrorInesperadoException: 500',
-    ],
-    [
-      'presencia.enviar',
       'a reset connection',
-      () => new TypeError('fetch failed'),
-      'TypeError: fetch failed',
+      'presencia.enviar',
+      'stops',
+      () => new FalloTransporteError(String(reinicio), { cause: reinicio }),
     ],
-    ['posiciones.pendientes', 'a table fault', () => new Error('disk I/O error'), 'Error: disk I/O error'],
-  ])(
-    'when %s meets %s: "Error al cerrar sesion", nothing deleted or cleared',
-    async (operacion, _caso, fallo, texto) => {
-      await app().guardarServicioLocalizacion(true)
-      const o = new OficinaFalsa()
-      o.gestionesPendientes = 1
-      o.mensajesPendientes = 1
-      o.posicionesPendientes = OficinaFalsa.ids(3)
-      o.presencia = new PresenciaRecord(101, 2, 0, 1)
-      o.fallar(operacion, fallo)
-      const error = await cerrar(o).catch((e: unknown) => e)
+    ['a 503', 'gestiones.enviar', 'stops', estado('/geobox', 503)],
+    ['a 500', 'posiciones.enviar', 'stops', estado('/gps', 500)],
+    ['a 400', 'gestiones.enviar', 'completes', estado('/geobox', 400)],
+    ['a 401', 'presencia.enviar', 'completes', estado('/driverInVehicle', 401)],
+    [
+      'an answer that cannot be read',
+      'mensajes.enviar',
+      'completes',
+      () => new RespuestaInvalidaError('/chat: the answer is not an object'),
+    ],
+    ['a table fault', 'posiciones.pendientes', 'completes', () => new Error('disk I/O error')],
+    ['a fault marking the rows', 'presencia.finalizar', 'completes', () => new Error('database is locked')],
+  ])('%s in %s %s the logout', async (_caso, operacion, resultado, fallo) => {
+    await app().guardarServicioLocalizacion(true)
+    const o = new OficinaFalsa()
+    o.gestionesPendientes = 1
+    o.mensajesPendientes = 1
+    o.posicionesPendientes = OficinaFalsa.ids(3)
+    o.presencia = new PresenciaRecord(101, 2, 0, 1)
+    o.fallar(operacion, fallo)
+    const error = await cerrar(o).then(
+      () => undefined,
+      (e: unknown) => e,
+    )
+    expect(registrados).toEqual([`Excepcion: CerrarSesionUseCase ${String(fallo())}`])
+    // Either way nothing after the failing step runs but, once signed out, the deletion.
+    const ultimas = resultado === 'stops' ? [operacion] : [operacion, 'esquema.eliminar']
+    expect(o.llamadas.slice(-ultimas.length).map((l) => l.split(' ')[0])).toEqual(ultimas)
+    if (resultado === 'stops') {
       expect(error).toBeInstanceOf(ErrorInesperadoException)
       expect((error as Error).message).toBe('Error al cerrar sesion')
-      expect(registrados).toEqual([`Excepcion: CerrarSesionUseCase ${texto}`])
-      expect(o.cuenta('esquema.eliminar') + o.cuenta('sesion.eliminar') + o.cuenta('errores')).toBe(0)
+      expect(o.cuenta('esquema.eliminar')).toBe(0)
       expect(await firmado()).toBe(true)
-      // The service stays stopped and its setting off.
-      expect(plataformaMemoria().servicioSegundoPlano.operaciones()).toEqual(['stop_location_service'])
-      expect(await app().obtenerServicioLocalizacion()).toBe(false)
-    },
-  )
+    } else {
+      expect(error).toBeUndefined()
+      expect(o.cuenta('esquema.eliminar')).toBe(1)
+      expect(await firmado()).toBe(false)
+    }
+    // Either way the service stays stopped and its setting off.
+    expect(plataformaMemoria().servicioSegundoPlano.operaciones()).toEqual(['stop_location_service'])
+    expect(await app().obtenerServicioLocalizacion()).toBe(false)
+  })
 
   it('offline with nothing pending: no sending request, the log upload fails, the removal is skipped, all cleared', async () => {
     const o = new OficinaFalsa()

@@ -1,5 +1,6 @@
 import { sinEsperar, textoDe } from '../../base/sinEsperar'
 import { ErrorInesperadoException } from '../../data/AppException'
+import { esFalloPasajero } from '../../data/api/falloPasajero'
 import type { DatabaseRepository } from '../../data/db/DatabaseRepository'
 import type { LogErrorsRepository } from '../../data/errores/LogErrorsRepository'
 import type { DispositivoRepository } from '../../shell/dispositivo/DispositivoRepository'
@@ -22,13 +23,11 @@ import type { BuclesPeriodicos } from '../sync/BuclesPeriodicos'
 
 const MENSAJE_ERROR_CIERRE = 'Error al cerrar sesion'
 
-/** A sending step that failed: nothing may be deleted while something is still unsent. */
-class EnvioPendienteFallido extends Error {}
-
 /**
  * Signs the driver out: sends what is still pending, ends the presence, uploads the error log, removes the
- * server session, then deletes the database and clears the settings. Whatever keeps a pending row from
- * reaching the office stops the logout before anything is deleted.
+ * server session, then deletes the database and clears the settings. A sending step that meets passing
+ * trouble (no connection, no answer, the office's own fault) stops the logout before anything is deleted;
+ * any other failure, which every later try would meet again, is logged and the logout deletes and clears.
  */
 export class CerrarSesionUseCase {
   constructor(
@@ -55,7 +54,9 @@ export class CerrarSesionUseCase {
     readonly bucles: BuclesPeriodicos,
   ) {}
 
-  /** Raises `ErrorInesperadoException` ("Error al cerrar sesion") when something could not be sent. */
+  /**
+   * Raises `ErrorInesperadoException` ("Error al cerrar sesion") when something could not be sent for now.
+   */
   async ejecutar(): Promise<void> {
     // The reading loop's table is bound to the database deleted below: left to its re-arm, a driver who
     // switched tracking on before then would find it running and store nothing.
@@ -68,17 +69,12 @@ export class CerrarSesionUseCase {
       const usuario = await this.preferencias.obtenerUsuario()
       // Without a schema (the first installation failed) nothing can be pending, and reading the
       // pending rows would fail for ever: the driver could never sign out.
-      let conEsquema = true
-      try {
-        conEsquema = await this.database.existenTablas()
-        if (conEsquema) {
-          await this.enviarGestionesPendientes(usuario)
-          await this.enviarMensajesPendientes()
-          await this.enviarPosicionesPendientes(usuario)
-          await this.finalizarPresencia(usuario)
-        }
-      } catch (error) {
-        throw new EnvioPendienteFallido(textoDe(error), { cause: error })
+      const conEsquema = await this.database.existenTablas()
+      if (conEsquema) {
+        await this.enviarGestionesPendientes(usuario)
+        await this.enviarMensajesPendientes()
+        await this.enviarPosicionesPendientes(usuario)
+        await this.finalizarPresencia(usuario)
       }
       try {
         if (conEsquema) await this.enviarErrores()
@@ -88,11 +84,12 @@ export class CerrarSesionUseCase {
       }
       await this.borrarDatos()
     } catch (error) {
-      const fallo = error instanceof EnvioPendienteFallido ? error.cause : error
-      sinEsperar(registrarError(`Excepcion: CerrarSesionUseCase ${textoDe(fallo)}`))
-      if (error instanceof EnvioPendienteFallido) throw new ErrorInesperadoException(MENSAJE_ERROR_CIERRE)
-      // Nothing is left unsent (the settings, or their clearing, failed): sign out all the same. A second
-      // failure reaches the caller.
+      sinEsperar(registrarError(`Excepcion: CerrarSesionUseCase ${textoDe(error)}`))
+      // A later try gets past it and sends what is pending: nothing is deleted now.
+      if (esFalloPasajero(error)) throw new ErrorInesperadoException(MENSAJE_ERROR_CIERRE)
+      // Anything else would fail as often as the driver tried (the office refused a row, its answer
+      // cannot be read, the table cannot be read or marked): sign out all the same, what is unsent going
+      // with the database. A second failure reaches the caller.
       await this.borrarDatos()
     }
   }

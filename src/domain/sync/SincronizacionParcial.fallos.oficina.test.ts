@@ -119,9 +119,9 @@ const casos: Caso[] = [
     quedan: async () => (await new PosicionesTable().obtenerPosiciones()).map((p) => p.id),
     fallosRegistrados: [
       /^Excepcion: sincronizarPosiciones TiempoAgotadoError: No answer from http:\/\/127\.0\.0\.1:\d+\/MorvaneRutaliaAPI\/json\/gps within 60000 ms$/,
-      /^Excepcion: sincronizarPosiciones TypeError: fetch failed$/,
-      /^Excepcion: sincronizarPosiciones RespuestaInvalidaError: \/gps: the answer is not an object$/,
-      /^Excepcion: sincronizarPosiciones RespuestaInvalidaError: \/gps: the answer is not an object$/,
+      /^Excepcion: sincronizarPosiciones FalloTransporteError: TypeError: fetch failed$/,
+      /^Excepcion: sincronizarPosiciones RespuestaEstadoError: \/gps: the office answered status 500$/,
+      /^Excepcion: sincronizarPosiciones RespuestaEstadoError: \/gps: the office answered status 401$/,
     ],
   },
   {

@@ -223,16 +223,16 @@ describe('the reading loop after a start', () => {
     expect(proceso().bucleLectura.estaEnMarcha()).toBe(true)
   })
 
-  it('a refused keep-awake lock is logged by the device service, each time, and the readings are stored', async () => {
+  it('a refused keep-awake lock is logged by the device service once while it lasts, and the readings are stored', async () => {
     memoria().bloqueoPantalla.fallo = new Error('wake lock refused')
     await iniciar()
     await asentar()
     await avanzar(PERIODO_MS)
     expect(await filas()).toHaveLength(2)
-    const rechazo = 'Excepcion: bloqueoSiempreDespierto Error: wake lock refused'
     // The first pass, the re-arm and the second pass each ask for the lock.
-    await hastaQue(async () => (await mensajesLog()).length >= 3)
-    expect(await mensajesLog()).toEqual([rechazo, rechazo, rechazo])
+    expect(memoria().bloqueoPantalla.solicitudes).toBe(3)
+    await hastaQue(async () => (await mensajesLog()).length >= 1)
+    expect(await mensajesLog()).toEqual(['Excepcion: bloqueoSiempreDespierto Error: wake lock refused'])
     expect(tomarErroresNoCapturados()).toEqual([])
   })
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { tomarErroresNoCapturados } from '../../../test/erroresNoCapturados'
 import { BloqueoPantallaWeb } from './bloqueoPantalla'
 
 function navegador(conApi: boolean, visible = true) {
@@ -57,6 +58,23 @@ describe('keep-awake lock in the browser', () => {
     expect(b.request).not.toHaveBeenCalled()
     b.mostrar(true)
     await vi.waitFor(() => expect(b.request).toHaveBeenCalledTimes(1))
+  })
+
+  it('keeps to itself the refusal of a retake when the page is shown', async () => {
+    const b = navegador(true)
+    const bloqueo = new BloqueoPantallaWeb()
+    await bloqueo.activar()
+    b.request.mockRejectedValueOnce(
+      new DOMException('Wake Lock permission request denied', 'NotAllowedError'),
+    )
+    b.mostrar(false)
+    b.mostrar(true)
+    await vi.waitFor(() => expect(b.request).toHaveBeenCalledTimes(2))
+    await new Promise((listo) => setTimeout(listo, 0))
+    expect(tomarErroresNoCapturados()).toEqual([])
+    // The next request of the app asks again.
+    await bloqueo.activar()
+    expect(b.request).toHaveBeenCalledTimes(3)
   })
 
   it('passes a refusal on', async () => {

@@ -1,4 +1,3 @@
-import { sinEsperar } from '../../base/sinEsperar'
 import type { BloqueoPantalla } from '../bloqueoPantalla'
 
 /**
@@ -37,7 +36,11 @@ export class BloqueoPantallaWeb implements BloqueoPantalla {
     if (this.vigilando) return
     this.vigilando = true
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') sinEsperar(this.tomar())
+      if (document.visibilityState !== 'visible') return
+      this.tomar().catch(() => {
+        // A refused retake is the app's to hear of, at its next request of the lock; raised here it
+        // would be one more uncaught row each time the page is shown.
+      })
     })
   }
 }

@@ -161,6 +161,29 @@ describe('keep-awake lock', () => {
     ])
   })
 
+  it('logs a refusal once while it lasts, and again only after the lock was held in between', async () => {
+    const bloqueo = plataformaMemoria().bloqueoPantalla
+    const pedir = () => repositorio().bloqueoSiempreDespierto()
+    bloqueo.fallo = new Error('wake lock refused')
+    // Each pass of each loop asks, some at the same moment.
+    await Promise.all([pedir(), pedir()])
+    await pedir()
+    expect(bloqueo.solicitudes).toBe(3)
+    expect(await mensajesRegistrados()).toEqual([
+      'Excepcion: bloqueoSiempreDespierto Error: wake lock refused',
+    ])
+
+    bloqueo.fallo = undefined
+    await pedir()
+    bloqueo.fallo = new Error('refused anew')
+    await pedir()
+    await pedir()
+    expect(await mensajesRegistrados()).toEqual([
+      'Excepcion: bloqueoSiempreDespierto Error: wake lock refused',
+      'Excepcion: bloqueoSiempreDespierto Error: refused anew',
+    ])
+  })
+
   it('still completes normally when the failure cannot render itself', async () => {
     const sinTexto = Object.assign(Object.create(null), { motivo: 'native' })
     plataformaMemoria().bloqueoPantalla.fallo = sinTexto

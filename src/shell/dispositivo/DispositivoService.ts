@@ -1,5 +1,6 @@
 import { sinEsperar, textoDe } from '../../base/sinEsperar'
 import { plataforma } from '../../platform'
+import type { BloqueoPantalla } from '../../platform/bloqueoPantalla'
 import type { SuscripcionConectividad } from '../../platform/conectividad'
 import type { InfoDispositivo, PlataformaDispositivo } from '../../platform/infoDispositivo'
 import type { PermisoDispositivo } from '../../platform/permisos'
@@ -23,6 +24,10 @@ function plataformaDe(info: InfoDispositivo): PlataformaDispositivo {
 }
 
 const NUMERO_ENTERO = /^[+-]?\d+$/
+
+// The keep-awake locks whose last request was refused, one per process (per installed adapter): every
+// loop pass asks again, and a refusal that lasts is logged once, again only after the lock was held.
+const bloqueosRehusados = new WeakSet<BloqueoPantalla>()
 
 function registrarFallo(operacion: string, error: unknown): void {
   sinEsperar(registrarError(`Excepcion: ${operacion} ${textoDe(error)}`))
@@ -71,11 +76,18 @@ export class DispositivoService {
     return Number.isSafeInteger(numero) ? numero : 0
   }
 
-  /** Switches the keep-awake lock on; a failure is logged, never passed on. */
+  /**
+   * Switches the keep-awake lock on; a failure is never passed on, and logged only when the request before
+   * it was not refused too.
+   */
   async bloqueoSiempreDespierto(): Promise<void> {
+    const bloqueo = plataforma().bloqueoPantalla
     try {
-      await plataforma().bloqueoPantalla.activar()
+      await bloqueo.activar()
+      bloqueosRehusados.delete(bloqueo)
     } catch (error) {
+      if (bloqueosRehusados.has(bloqueo)) return
+      bloqueosRehusados.add(bloqueo)
       registrarFallo('bloqueoSiempreDespierto', error)
     }
   }

@@ -1,9 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react'
-import { lazy, type ReactNode, Suspense, useState } from 'react'
+import { lazy, type ReactNode, Suspense, useRef, useState } from 'react'
 import { sinEsperar } from '../../base/sinEsperar'
 import { SinPermisosException } from '../../data/AppException'
 import { useCasosDeUso } from '../casosDeUso'
 import { LoadingOverlay } from '../controls/LoadingOverlay'
+import { RefrescoLocalizacion } from '../controls/refrescoLocalizacion'
 import { useEnPila } from '../controls/useEnPila'
 import { ConfirmDialog } from '../dialogs/ConfirmDialog'
 import { useDialogos } from '../dialogs/Dialogos'
@@ -65,6 +66,11 @@ export function AppScaffold({ cuerpo, busy, sinAppBar = false, titulo, botonAtra
     (v) => sinEsperar(leerEstado(v, true)),
   )
 
+  // One function for the frame's life, so that what uses it does not redraw with every redraw of the frame.
+  const ultimoLeerEstado = useRef(leerEstado)
+  ultimoLeerEstado.current = leerEstado
+  const [refrescarEstado] = useState(() => () => sinEsperar(ultimoLeerEstado.current(visita.current, true)))
+
   async function activar(): Promise<void> {
     const v = visita.current
     try {
@@ -116,18 +122,20 @@ export function AppScaffold({ cuerpo, busy, sinAppBar = false, titulo, botonAtra
   }
 
   return (
-    <Suspense fallback={null}>
-      <BarraAplicacion
-        cuerpo={contenido}
-        clase={clase}
-        titulo={inicio.titulo ?? l.traducir('MenulbAppName')}
-        botonAtras={inicio.boton}
-        menu={menu}
-        permiso={permiso}
-        estado={estado}
-        etiquetaInterruptor={l.traducir('MenulbServicioLocalizacion')}
-        alMoverInterruptor={() => sinEsperar(alMoverInterruptor())}
-      />
-    </Suspense>
+    <RefrescoLocalizacion.Provider value={refrescarEstado}>
+      <Suspense fallback={null}>
+        <BarraAplicacion
+          cuerpo={contenido}
+          clase={clase}
+          titulo={inicio.titulo ?? l.traducir('MenulbAppName')}
+          botonAtras={inicio.boton}
+          menu={menu}
+          permiso={permiso}
+          estado={estado}
+          etiquetaInterruptor={l.traducir('MenulbServicioLocalizacion')}
+          alMoverInterruptor={() => sinEsperar(alMoverInterruptor())}
+        />
+      </Suspense>
+    </RefrescoLocalizacion.Provider>
   )
 }

@@ -22,15 +22,19 @@ export function InicioPage() {
   const localizaciones = useLocalizaciones()
   const router = useIonRouter()
 
-  // Every time the screen is drawn, as the orientation and the lock are the app's from then on.
+  // Every time the screen is drawn, as the orientation is the app's from then on.
   useEffect(() => {
     sinEsperar(plataforma().orientacion.bloquearVertical())
-    // The platform lock directly: a failure here is an uncaught one, not a device-service log line.
-    sinEsperar(plataforma().bloqueoPantalla.activar())
   })
 
-  // Opened, or shown anew after it had left the stack: the wait, then the restore, within this visit.
+  // Opened, or shown anew after it had left the stack: the keep-awake lock, the wait, then the restore,
+  // within this visit.
   useEnPila((visita) => {
+    // The platform lock directly: a refusal here is an uncaught failure, not a device-service log line.
+    // Once per visit, not per draw: the page redraws a dozen times while it starts (and more while the
+    // router keeps it hidden), and where the lock is refused each request would be one more row.
+    sinEsperar(plataforma().bloqueoPantalla.activar())
+
     const esperarYComprobar = () => {
       programarEnVisita(visita, ESPERA_INICIO_MS, () => sinEsperar(comprobarSesion()))
     }

@@ -12,6 +12,7 @@ import {
 import type { UsuarioSesion } from '../../shell/preferencias/UsuarioSesion'
 import { useCasosDeUso } from '../casosDeUso'
 import { AppImage } from '../controls/AppImage'
+import { useRefrescarEstadoLocalizacion } from '../controls/refrescoLocalizacion'
 import { ConfirmDialog } from '../dialogs/ConfirmDialog'
 import { useDialogos } from '../dialogs/Dialogos'
 import { mostrarAviso } from '../dialogs/NoticePopup'
@@ -59,6 +60,7 @@ export function MenuDrawer() {
   const dialogos = useDialogos()
   const l = useLocalizaciones()
   const router = useIonRouter()
+  const refrescarEstadoLocalizacion = useRefrescarEstadoLocalizacion()
   const [usuario, setUsuario] = useState<UsuarioSesion | null | undefined>(undefined)
 
   useEffect(() => {
@@ -86,6 +88,8 @@ export function MenuDrawer() {
     } catch {
       cerrando.cerrar()
       mostrarAviso(dialogos, '', l.traducir('ErroreslbInesperado'), 5, '')
+      // The logout stopped the location service before it stopped short: the switch shows it off.
+      refrescarEstadoLocalizacion()
       return ''
     }
   }
