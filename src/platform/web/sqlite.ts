@@ -65,9 +65,7 @@ function motorEnTrabajador(cliente: ClienteTrabajador, base: number): MotorBruto
     consultar: (sql, argumentos) => cliente.pedir({ op: 'consultar', base, sql, argumentos }),
     ejecutar: (sql, argumentos) => cliente.pedir({ op: 'ejecutar', base, sql, argumentos }),
     escribirLote: async (escrituras) => {
-      // Only the statements cross: the queue's own bookkeeping cannot be cloned into the worker.
-      const planas = escrituras.map((e) => ({ sql: e.sql, argumentos: e.argumentos }))
-      const lote = await cliente.pedir({ op: 'escribirLote', base, escrituras: planas })
+      const lote = await cliente.pedir({ op: 'escribirLote', base, escrituras })
       return lote.map((r) => (r.ok ? r : { ok: false, error: new ErrorSqliteWeb(r.error as ErrorPlano) }))
     },
     transaccion: async (sentencias) => {
