@@ -1,8 +1,13 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { BaseDatosWasm, callarAvisosDePaso } from '../sqliteWasm'
-import { type CanalSqlite, SqliteWeb } from './sqlite'
-import { type MensajePeticion, type MensajeRespuesta, ServidorSqlite } from './sqliteServidor'
+import { alQuedarLibre, type CanalSqlite, SqliteWeb } from './sqlite'
+import {
+  arranqueReintentable,
+  type MensajePeticion,
+  type MensajeRespuesta,
+  ServidorSqlite,
+} from './sqliteServidor'
 
 // The worker's own code (the server) behind a stand-in for the Worker: every message is cloned as
 // postMessage clones it and answered on a later task. The worker's storage is the engine's in-memory
@@ -111,5 +116,101 @@ describe('SqliteWeb', () => {
     await expect(c.consultar('SELECT 1')).rejects.toThrow(/SQLite worker failed: it could not be loaded/)
     await expect(c.abierta()).rejects.toThrow(/SQLite worker failed/)
     await expect(motor.abrir(RUTA).abierta()).rejects.toThrow(/SQLite worker failed/)
+  })
+
+  it('starts its one worker when told, before the first request, and sends every request there', async () => {
+    const servidor = servidorNuevo()
+    let canales = 0
+    let arrancar: (() => void) | undefined
+    const motor = new SqliteWeb(
+      () => {
+        canales++
+        return canal(servidor)
+      },
+      (a) => {
+        arrancar = a
+      },
+    )
+    expect(canales).toBe(0)
+    arrancar?.()
+    expect(canales).toBe(1)
+    const c = motor.abrir(RUTA)
+    await c.transaccion(['CREATE TABLE t (x)'])
+    await motor.eliminar(RUTA)
+    await motor.abrir(RUTA).abierta()
+    expect(canales).toBe(1)
+  })
+})
+
+describe('alQuedarLibre', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  function pagina(estado: DocumentReadyState) {
+    const alCargar: (() => void)[] = []
+    const enReposo: (() => void)[] = []
+    vi.stubGlobal('document', { readyState: estado })
+    vi.stubGlobal('window', {
+      addEventListener: (tipo: string, f: () => void) => {
+        if (tipo === 'load') alCargar.push(f)
+      },
+      requestIdleCallback: (f: () => void) => {
+        enReposo.push(f)
+      },
+    })
+    return {
+      cargar: () => {
+        for (const f of alCargar.splice(0)) f()
+      },
+      reposo: () => {
+        for (const f of enReposo.splice(0)) f()
+      },
+    }
+  }
+
+  it('waits for the page to load, then for it to be idle', () => {
+    const p = pagina('interactive')
+    const arrancar = vi.fn()
+    alQuedarLibre(arrancar)
+    p.reposo()
+    expect(arrancar).not.toHaveBeenCalled()
+    p.cargar()
+    expect(arrancar).not.toHaveBeenCalled()
+    p.reposo()
+    expect(arrancar).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits only for an idle moment on a page already loaded', () => {
+    const p = pagina('complete')
+    const arrancar = vi.fn()
+    alQuedarLibre(arrancar)
+    expect(arrancar).not.toHaveBeenCalled()
+    p.reposo()
+    expect(arrancar).toHaveBeenCalledTimes(1)
+  })
+
+  it('starts nothing outside a page', () => {
+    const arrancar = vi.fn()
+    alQuedarLibre(arrancar)
+    expect(arrancar).not.toHaveBeenCalled()
+  })
+})
+
+describe('arranqueReintentable', () => {
+  it('makes a failed start-up again at the next call and keeps one that worked', async () => {
+    const intentos: string[] = []
+    const arrancar = arranqueReintentable(async () => {
+      intentos.push('intento')
+      if (intentos.length === 1) throw new Error('NoModificationAllowedError: access handle taken')
+      return intentos.length
+    })
+    const [a, b] = [arrancar(), arrancar()]
+    // Calls made while one attempt is under way share it.
+    await expect(a).rejects.toThrow(/access handle taken/)
+    await expect(b).rejects.toThrow(/access handle taken/)
+    await expect(arrancar()).resolves.toBe(2)
+    await expect(arrancar()).resolves.toBe(2)
+    expect(intentos).toEqual(['intento', 'intento'])
   })
 })

@@ -77,11 +77,36 @@ function motorEnTrabajador(cliente: ClienteTrabajador, base: number): MotorBruto
   }
 }
 
+/**
+ * Runs `arrancar` once the page has loaded and is idle, which is after its first screen is drawn; outside
+ * a page (the unit tests) never.
+ */
+export function alQuedarLibre(arrancar: () => void): void {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return
+  const enReposo = () => {
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(arrancar, { timeout: 1000 })
+    else setTimeout(arrancar, 0)
+  }
+  if (document.readyState === 'complete') enReposo()
+  else window.addEventListener('load', enReposo, { once: true })
+}
+
 export class SqliteWeb implements MotorSqlite {
   private readonly conexiones = new RegistroConexiones({ agruparEscrituras: true })
   private cliente: ClienteTrabajador | undefined
 
-  constructor(private readonly crearCanal: () => CanalSqlite = crearTrabajador) {}
+  /**
+   * The worker starts when `antesDeUsarla` says, before the database is first used: loading the engine
+   * and taking the storage's files costs a tenth of a second and more, which the start screen's wait and
+   * the login screen hide, while every way on from them uses the database within seconds.
+   */
+  constructor(
+    private readonly crearCanal: () => CanalSqlite = crearTrabajador,
+    antesDeUsarla: (arrancar: () => void) => void = alQuedarLibre,
+  ) {
+    antesDeUsarla(() => this.trabajador())
+  }
 
   abrir(nombre: string): ConexionSqlite {
     return this.conexiones.abrir(nombre, async () => {
@@ -96,7 +121,7 @@ export class SqliteWeb implements MotorSqlite {
     })
   }
 
-  // Started at the first use, so a page that never touches the database loads no worker.
+  // One worker for the page, however early it was started.
   private trabajador(): ClienteTrabajador {
     this.cliente ??= new ClienteTrabajador(this.crearCanal())
     return this.cliente

@@ -51,6 +51,24 @@ export class ErrorSqliteWeb extends Error {
   }
 }
 
+/**
+ * The worker's start-up, made again by the next call when it failed: the storage refuses its files while
+ * another page holds them (a second tab, or the page before a reload that has not let go of them yet).
+ */
+export function arranqueReintentable<T>(arrancar: () => Promise<T>): () => Promise<T> {
+  let enCurso: Promise<T> | undefined
+  return () => {
+    if (!enCurso) {
+      const intento = arrancar()
+      enCurso = intento
+      intento.catch(() => {
+        if (enCurso === intento) enCurso = undefined
+      })
+    }
+    return enCurso
+  }
+}
+
 interface AlmacenBases {
   abrir(ruta: string): BaseDatosWasm | Promise<BaseDatosWasm>
   /** Deletes the closed file; a file that does not exist is no failure. */

@@ -3,26 +3,51 @@
 // reload. It is the one worker the application starts; the page's connection queue decides the order.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import { BaseDatosWasm, callarAvisosDePaso } from '../sqliteWasm'
-import { aplanarError, type MensajePeticion, type MensajeRespuesta, ServidorSqlite } from './sqliteServidor'
+import {
+  aplanarError,
+  arranqueReintentable,
+  type MensajePeticion,
+  type MensajeRespuesta,
+  ServidorSqlite,
+} from './sqliteServidor'
 
-const listo = (async () => {
-  const sqlite3 = await sqlite3InitModule()
+const modulo = sqlite3InitModule().then((sqlite3) => {
   callarAvisosDePaso(sqlite3)
-  const almacen = await sqlite3.installOpfsSAHPoolVfs({})
+  return sqlite3
+})
+
+const servidor = arranqueReintentable(async () => {
+  const sqlite3 = await modulo
+  // The option is the engine's own, missing from its typings: a storage that could not take its files
+  // is installed anew by the next attempt instead of failing for good.
+  const opciones = { forceReinitIfPreviouslyFailed: true } as Parameters<
+    typeof sqlite3.installOpfsSAHPoolVfs
+  >[0]
+  const almacen = await sqlite3.installOpfsSAHPoolVfs(opciones)
   return new ServidorSqlite({
-    abrir: (ruta) => new BaseDatosWasm(sqlite3, new almacen.OpfsSAHPoolDb(ruta)),
+    abrir: (ruta) => {
+      const db = new almacen.OpfsSAHPoolDb(ruta)
+      // The storage lets no other page at the file anyway. Holding the lock keeps the engine from reading
+      // the file's header again at every transaction and from creating and deleting its journal at every
+      // commit: that halves what a small commit costs here, and a commit still writes and syncs its journal.
+      db.exec('PRAGMA locking_mode=EXCLUSIVE')
+      return new BaseDatosWasm(sqlite3, db)
+    },
     borrar: (ruta) => {
       almacen.unlink(ruta)
     },
   })
-})()
+})
+// Started with the worker, which the page starts before it needs it: the engine and its storage are then
+// ready for the first request. A failure here is tried again, and reported, by that request.
+servidor().catch(() => undefined)
 
 const ambito = self as unknown as DedicatedWorkerGlobalScope
 
 async function responder(mensaje: MensajePeticion): Promise<void> {
   let respuesta: MensajeRespuesta
   try {
-    respuesta = await (await listo).atender(mensaje)
+    respuesta = await (await servidor()).atender(mensaje)
   } catch (error) {
     respuesta = { id: mensaje.id, ok: false, error: aplanarError(error) }
   }
