@@ -142,15 +142,41 @@ describe('SqliteWeb', () => {
   })
 })
 
+describe('SqliteWeb whose worker could not be loaded', () => {
+  it('fails what was asked of it and starts another worker for the next request', async () => {
+    const servidor = servidorNuevo()
+    let canales = 0
+    const motor = new SqliteWeb(() => {
+      canales++
+      if (canales > 1) return canal(servidor)
+      let fallar: ((e: ErrorEvent) => void) | undefined
+      return {
+        postMessage() {
+          setTimeout(() => fallar?.({ message: '' } as ErrorEvent), 0)
+        },
+        addEventListener(tipo: 'message' | 'error', escucha: (e: never) => void) {
+          if (tipo === 'error') fallar = escucha as (e: ErrorEvent) => void
+        },
+      }
+    })
+    await expect(motor.abrir(RUTA).abierta()).rejects.toThrow(/SQLite worker failed/)
+    const c = motor.abrir(RUTA)
+    await c.transaccion(['CREATE TABLE t (x)', "INSERT INTO t VALUES ('ya')"])
+    expect(await c.consultar('SELECT x FROM t')).toEqual([{ x: 'ya' }])
+    expect(canales).toBe(2)
+  })
+})
+
 describe('alQuedarLibre', () => {
   afterEach(() => {
     vi.unstubAllGlobals()
   })
 
-  function pagina(estado: DocumentReadyState) {
+  function pagina(estado: DocumentReadyState, enLinea = true) {
     const alCargar: (() => void)[] = []
     const enReposo: (() => void)[] = []
     vi.stubGlobal('document', { readyState: estado })
+    vi.stubGlobal('navigator', { onLine: enLinea })
     vi.stubGlobal('window', {
       addEventListener: (tipo: string, f: () => void) => {
         if (tipo === 'load') alCargar.push(f)
@@ -188,6 +214,14 @@ describe('alQuedarLibre', () => {
     expect(arrancar).not.toHaveBeenCalled()
     p.reposo()
     expect(arrancar).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves the start to the first request when the page is offline by then', () => {
+    const p = pagina('complete', false)
+    const arrancar = vi.fn()
+    alQuedarLibre(arrancar)
+    p.reposo()
+    expect(arrancar).not.toHaveBeenCalled()
   })
 
   it('starts nothing outside a page', () => {

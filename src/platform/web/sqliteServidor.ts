@@ -52,8 +52,9 @@ export class ErrorSqliteWeb extends Error {
 }
 
 /**
- * The worker's start-up, made again by the next call when it failed: the storage refuses its files while
- * another page holds them (a second tab, or the page before a reload that has not let go of them yet).
+ * A step of the worker's start-up, made again by the next call when it failed: the engine's file may not
+ * have loaded, and the storage refuses its files while another page holds them (a second tab, or the page
+ * before a reload that has not let go of them yet).
  */
 export function arranqueReintentable<T>(arrancar: () => Promise<T>): () => Promise<T> {
   let enCurso: Promise<T> | undefined

@@ -11,15 +11,18 @@ import {
   ServidorSqlite,
 } from './sqliteServidor'
 
-const modulo = sqlite3InitModule().then((sqlite3) => {
+// Each step is made again by the next request when it failed: the engine's file may not have loaded (the
+// page went offline), or the storage's files may be held by another page.
+const modulo = arranqueReintentable(async () => {
+  const sqlite3 = await sqlite3InitModule()
   callarAvisosDePaso(sqlite3)
   return sqlite3
 })
 
 const servidor = arranqueReintentable(async () => {
-  const sqlite3 = await modulo
-  // The option is the engine's own, missing from its typings: a storage that could not take its files
-  // is installed anew by the next attempt instead of failing for good.
+  const sqlite3 = await modulo()
+  // The option is the engine's own, missing from its typings: without it a storage that could not take its
+  // files would fail for good.
   const opciones = { forceReinitIfPreviouslyFailed: true } as Parameters<
     typeof sqlite3.installOpfsSAHPoolVfs
   >[0]
@@ -29,7 +32,7 @@ const servidor = arranqueReintentable(async () => {
       const db = new almacen.OpfsSAHPoolDb(ruta)
       // The storage lets no other page at the file anyway. Holding the lock keeps the engine from reading
       // the file's header again at every transaction and from creating and deleting its journal at every
-      // commit: that halves what a small commit costs here, and a commit still writes and syncs its journal.
+      // commit, a third of what a small commit costs here; a commit still writes and syncs its journal.
       db.exec('PRAGMA locking_mode=EXCLUSIVE')
       return new BaseDatosWasm(sqlite3, db)
     },
