@@ -3,9 +3,11 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { BaseDatosWasm, callarAvisosDePaso } from '../sqliteWasm'
 import { alQuedarLibre, type CanalSqlite, SqliteWeb } from './sqlite'
 import {
+  almacenSahPool,
   arranqueReintentable,
   type MensajePeticion,
   type MensajeRespuesta,
+  type PoolSahPool,
   ServidorSqlite,
 } from './sqliteServidor'
 
@@ -246,5 +248,43 @@ describe('arranqueReintentable', () => {
     await expect(arrancar()).resolves.toBe(2)
     await expect(arrancar()).resolves.toBe(2)
     expect(intentos).toEqual(['intento', 'intento'])
+  })
+})
+
+describe('almacenSahPool', () => {
+  it('opens a file under the exclusive lock before the write-ahead log, and deletes it with its log and journal', async () => {
+    const sentencias: string[] = []
+    const borrados: string[] = []
+    const abiertos: string[] = []
+    // Called with `new`, it gives the in-memory database it made, whose statements it records.
+    function abrirEnMemoria(ruta: string) {
+      abiertos.push(ruta)
+      const db = new sqlite3.oo1.DB(':memory:')
+      const exec = db.exec.bind(db)
+      db.exec = ((sql: string) => {
+        sentencias.push(sql)
+        return exec(sql)
+      }) as typeof db.exec
+      return db
+    }
+    const almacen = almacenSahPool(sqlite3, {
+      OpfsSAHPoolDb: abrirEnMemoria as unknown as PoolSahPool['OpfsSAHPoolDb'],
+      unlink: (ruta) => {
+        borrados.push(ruta)
+        return ruta.endsWith('.db')
+      },
+    })
+    const base = await almacen.abrir('/databases/Rutalia.db')
+    expect(abiertos).toEqual(['/databases/Rutalia.db'])
+    expect(sentencias).toEqual(['PRAGMA locking_mode=EXCLUSIVE', 'PRAGMA journal_mode=WAL'])
+    // The database it gives is the one it opened.
+    expect(base.consultar('SELECT 1 AS uno', [])).toEqual([{ uno: 1n }])
+    base.cerrar()
+    await almacen.borrar('/databases/Rutalia.db')
+    expect(borrados).toEqual([
+      '/databases/Rutalia.db',
+      '/databases/Rutalia.db-wal',
+      '/databases/Rutalia.db-journal',
+    ])
   })
 })

@@ -2,8 +2,9 @@
 // The browser's SQLite worker: the wasm build over the "opfs-sahpool" storage, so the database survives a
 // reload. It is the one worker the application starts; the page's connection queue decides the order.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
-import { BaseDatosWasm, callarAvisosDePaso } from '../sqliteWasm'
+import { callarAvisosDePaso } from '../sqliteWasm'
 import {
+  almacenSahPool,
   aplanarError,
   arranqueReintentable,
   type MensajePeticion,
@@ -27,19 +28,7 @@ const servidor = arranqueReintentable(async () => {
     typeof sqlite3.installOpfsSAHPoolVfs
   >[0]
   const almacen = await sqlite3.installOpfsSAHPoolVfs(opciones)
-  return new ServidorSqlite({
-    abrir: (ruta) => {
-      const db = new almacen.OpfsSAHPoolDb(ruta)
-      // The storage lets no other page at the file anyway. Holding the lock keeps the engine from reading
-      // the file's header again at every transaction and from creating and deleting its journal at every
-      // commit, a third of what a small commit costs here; a commit still writes and syncs its journal.
-      db.exec('PRAGMA locking_mode=EXCLUSIVE')
-      return new BaseDatosWasm(sqlite3, db)
-    },
-    borrar: (ruta) => {
-      almacen.unlink(ruta)
-    },
-  })
+  return new ServidorSqlite(almacenSahPool(sqlite3, almacen))
 })
 // Started with the worker, which the page starts before it needs it: the engine and its storage are then
 // ready for the first request. A failure here is tried again, and reported, by that request.
