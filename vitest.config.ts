@@ -5,7 +5,13 @@ process.env.TZ = 'Europe/Madrid'
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'office/**/*.test.ts', 'test/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'office/**/*.test.ts',
+      'test/**/*.test.ts',
+      'bench/**/*.test.ts',
+    ],
     setupFiles: ['test/setup.ts'],
     environment: 'node',
     testTimeout: 20_000,

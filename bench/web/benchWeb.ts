@@ -1,8 +1,8 @@
 // `npm run bench:web`: the app's first screen against a bare Ionic React app of the same versions, both
 // built in this run. Prints the initial JavaScript (what the page loads before its first screen, gzip) and
 // the time to the first screen in Chromium at 4x CPU slowdown, each as a ratio to the bare app. Then the
-// start-up of the synchronisation run: sign-in press to home page against the local office, with the
-// shares spent waiting on the office and on the database (bench/web/inicioSesion.ts).
+// two roads to the home page against the local office, from the sign-in press and from a restart, with the
+// shares spent on the database, on the office and on the rest (bench/web/caminos.ts).
 import { execSync } from 'node:child_process'
 import { mkdtemp, readFile } from 'node:fs/promises'
 import { createServer, type Server } from 'node:http'
@@ -13,13 +13,16 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import react from '@vitejs/plugin-react'
 import { build } from 'vite'
-import { medirInicioSesion, type VueltaInicioSesion } from './inicioSesion'
+import { type Camino, medirCaminos, type Vuelta, type VueltaCamino } from './caminos'
 
 const RAIZ = normalize(join(dirname(fileURLToPath(import.meta.url)), '..', '..'))
 // Rounds of the first screen, each variant once per round in turn. This machine's speed drifts by a factor
 // of two within minutes, so the figure wants many.
 const VUELTAS = Math.max(15, Number(process.env.BENCH_VUELTAS ?? 31))
-const VUELTAS_INICIO_SESION = Number(process.env.BENCH_VUELTAS_INICIO_SESION ?? 7)
+const VUELTAS_CAMINOS = Math.max(7, Number(process.env.BENCH_VUELTAS_CAMINOS ?? 7))
+const RALENTIZACIONES = [1, 4] as const
+/** The goal: the database's share of each road at most this. */
+const META_BASE_DATOS = 0.25
 
 interface Variante {
   nombre: string
@@ -136,12 +139,16 @@ function dispersion(valores: number[], decimales: number, unidad = ''): string {
 }
 
 async function main(): Promise<void> {
+  if (!process.env.BENCH_SOLO_CAMINOS) await primeraPantalla()
+  imprimirCaminos(await medirCaminos(RAIZ, rutaChromium(), VUELTAS_CAMINOS, RALENTIZACIONES))
+}
+
+async function primeraPantalla(): Promise<void> {
   const variantes = await construir()
   const tamanos = await Promise.all(variantes.map((v) => jsInicial(v.dist)))
   const servidores = await Promise.all(variantes.map((v) => servir(v.dist)))
   const navegador = await chromium.launch({ executablePath: rutaChromium() })
   const tiempos: number[][] = variantes.map(() => [])
-  let inicioSesion: VueltaInicioSesion[] = []
   try {
     // Alternating runs, each in a fresh context (empty cache), so that neither variant gets a warmer machine;
     // the order turns round every round, so that neither always runs first.
@@ -169,7 +176,6 @@ async function main(): Promise<void> {
         await contexto.close()
       }
     }
-    inicioSesion = await medirInicioSesion(RAIZ, navegador, VUELTAS_INICIO_SESION)
   } finally {
     await navegador.close()
     for (const { servidor } of servidores) servidor.close()
@@ -193,24 +199,62 @@ async function main(): Promise<void> {
       `rounds' ratios (goal <= 1.1x); their ${cuartilesYRango(ratiosVuelta, 2, 'x')}; ` +
       `ratio of the two medians ${ratioTiempo.toFixed(2)}x`,
   )
+}
 
-  const tramo = (xs: number[], decimales = 0, unidad = ' ms') =>
-    `${mediana(xs).toFixed(decimales)}${unidad} median (${Math.min(...xs).toFixed(decimales)}-` +
-    `${Math.max(...xs).toFixed(decimales)}${unidad})`
-  const parte = (de: (v: VueltaInicioSesion) => number) =>
-    tramo(
-      inicioSesion.map((v) => (de(v) / v.total) * 100),
-      0,
-      '%',
-    )
-  console.log(
-    `sign-in press to home page, local office, no CPU slowdown, ${inicioSesion.length} runs: ` +
-      `${tramo(inicioSesion.map((v) => v.total))}\n` +
-      `  waiting on the office (a relay request open): ${tramo(inicioSesion.map((v) => v.oficina))}, ` +
-      `${parte((v) => v.oficina)} of the time\n` +
-      `  waiting on the database (a request to the SQLite worker open): ` +
-      `${tramo(inicioSesion.map((v) => v.baseDatos))}, ${parte((v) => v.baseDatos)} of the time`,
-  )
+const NOMBRES_CAMINO: Record<Camino, string> = {
+  inicioSesion: 'sign-in press to home page (full run: schema, master data, loops)',
+  reinicio: "restart to home page (restore and partial run), without the start screen's 1.5 s wait",
+}
+
+const NOMBRES_PETICION: Record<string, string> = {
+  abrir: 'open',
+  escribirLote: 'runs of writes',
+  ejecutar: 'single writes',
+  transaccion: 'single transactions',
+  consultar: 'reads',
+  eliminar: 'deletions',
+  cerrar: 'closes',
+}
+
+function imprimirCaminos(medidas: Map<number, Vuelta[]>): void {
+  const porcentaje = (xs: number[]) =>
+    `${(mediana(xs) * 100).toFixed(0)}% (quartiles ${(cuantil(xs, 0.25) * 100).toFixed(0)}-` +
+    `${(cuantil(xs, 0.75) * 100).toFixed(0)}%, range ${(Math.min(...xs) * 100).toFixed(0)}-` +
+    `${(Math.max(...xs) * 100).toFixed(0)}%)`
+  for (const camino of ['inicioSesion', 'reinicio'] as const) {
+    console.log(`${NOMBRES_CAMINO[camino]}, local office, a fresh browser and office each run:`)
+    for (const [ralentizacion, vueltas] of medidas) {
+      const v: VueltaCamino[] = vueltas.map((x) => x[camino])
+      const parte = (de: (x: VueltaCamino) => number) => porcentaje(v.map((x) => de(x) / x.total))
+      const baseDatos = mediana(v.map((x) => x.baseDatos / x.total))
+      const ralentizado = ralentizacion === 1 ? 'no CPU slowdown' : `${ralentizacion}x CPU slowdown`
+      console.log(
+        `  ${ralentizado}, ${v.length} runs: ${dispersion(
+          v.map((x) => x.total),
+          0,
+          ' ms',
+        )}\n` +
+          `    database (a request to the SQLite worker open): ${parte((x) => x.baseDatos)} ` +
+          `(goal <= ${META_BASE_DATOS * 100}%: ${baseDatos <= META_BASE_DATOS ? 'met' : 'NOT met'})\n` +
+          `    office (only a relay request open): ${parte((x) => x.oficina)}\n` +
+          `    the rest (the page's own work, transitions, timers): ${parte((x) => x.resto)}`,
+      )
+      // Where the database's time goes, as the median over the runs of each kind of request.
+      const tipos = [...new Set(v.flatMap((x) => Object.keys(x.porPeticion)))]
+      const filas = tipos
+        .map((t) => ({
+          t,
+          ms: mediana(v.map((x) => x.porPeticion[t]?.ms ?? 0)),
+          n: mediana(v.map((x) => x.porPeticion[t]?.peticiones ?? 0)),
+        }))
+        .sort((a, b) => b.ms - a.ms)
+      console.log(
+        `    database time by request, medians: ${filas
+          .map((f) => `${NOMBRES_PETICION[f.t] ?? f.t} ${f.ms.toFixed(0)} ms in ${f.n.toFixed(0)}`)
+          .join(', ')}`,
+      )
+    }
+  }
 }
 
 await main()

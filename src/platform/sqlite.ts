@@ -30,7 +30,10 @@ export interface ConexionSqlite {
   abierta(): Promise<void>
   consultar(sql: string, argumentos?: readonly ValorSql[]): Promise<FilaSql[]>
   ejecutar(sql: string, argumentos?: readonly ValorSql[]): Promise<ResultadoEscritura>
-  /** The sentences in one transaction of their own: all of them take effect, or, on a failure, none. */
+  /**
+   * The sentences as one transaction: all of them take effect, or, on a failure, none. It may commit
+   * together with the writes and transactions queued beside it, which it then takes nothing from.
+   */
   transaccion(sentencias: readonly string[]): Promise<void>
 }
 

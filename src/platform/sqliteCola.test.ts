@@ -16,7 +16,9 @@ function motorGrabador(opciones: { commitFalla?: boolean } = {}) {
       return luego({ idFila: 1n, cambios: 1 })
     },
     escribirLote: async (escrituras: readonly EscrituraSql[]) => {
-      llamadas.push(`lote ${escrituras.map((e) => e.sql).join(' | ')}`)
+      llamadas.push(
+        `lote ${escrituras.map((e) => ('sql' in e ? e.sql : `[${e.sentencias.join(' ; ')}]`)).join(' | ')}`,
+      )
       if (opciones.commitFalla) throw new Error('disk I/O error')
       return luego(
         escrituras.map((_, i) => ({ ok: true as const, resultado: { idFila: BigInt(i + 1), cambios: 1 } })),
@@ -35,43 +37,74 @@ function motorGrabador(opciones: { commitFalla?: boolean } = {}) {
 }
 
 describe('ConexionEnCola', () => {
-  it('sends each run of queued writes as one batch, and a read or transaction ends the run', async () => {
+  it('sends each run of queued writes and transactions as one batch, in order, and a read ends the run', async () => {
     const { motor, llamadas } = motorGrabador()
     const c = new RegistroConexiones({ agruparEscrituras: true }).abrir('/a.db', async () => motor)
     const hechos = [
       c.ejecutar('w1'),
+      c.transaccion(['t1', 't2']),
       c.ejecutar('w2'),
       c.consultar('r1'),
       c.ejecutar('w3'),
-      c.transaccion(['t1']),
+      c.consultar('r2'),
+      c.transaccion(['t3']),
+      c.consultar('r3'),
+      c.transaccion(['t4']),
+      c.transaccion(['t5']),
       c.ejecutar('w4'),
-      c.ejecutar('w5'),
-      c.ejecutar('w6'),
     ]
     const resultados = await Promise.all(hechos)
     expect(llamadas).toEqual([
-      'lote w1 | w2',
+      'lote w1 | [t1 ; t2] | w2',
       'consultar r1',
       'ejecutar w3',
-      'transaccion t1',
-      'lote w4 | w5 | w6',
+      'consultar r2',
+      'transaccion t3',
+      'consultar r3',
+      'lote [t4] | [t5] | w4',
     ])
-    // Each write gets its own result out of the batch.
-    expect(resultados[6]).toEqual({ idFila: 2n, cambios: 1 })
+    // Each write gets its own result out of the batch; a transaction answers nothing.
+    expect(resultados[2]).toEqual({ idFila: 3n, cambios: 1 })
+    expect(resultados[1]).toBeUndefined()
+    expect(resultados[10]).toEqual({ idFila: 3n, cambios: 1 })
   })
 
-  it('commits every write alone when grouping is off', async () => {
+  it('fails only the writes and transactions of a batch that the engine failed, and keeps the order', async () => {
+    const { motor } = motorGrabador()
+    motor.escribirLote = async (escrituras) =>
+      escrituras.map((e, i) =>
+        'sentencias' in e && e.sentencias[0] === 'mala'
+          ? { ok: false as const, error: new Error('no such table: nada') }
+          : { ok: true as const, resultado: { idFila: BigInt(i + 1), cambios: 1 } },
+      )
+    const c = new RegistroConexiones({ agruparEscrituras: true }).abrir('/a.db', async () => motor)
+    const orden: string[] = []
+    const seguir = (nombre: string, p: Promise<unknown>) =>
+      p.then(
+        () => orden.push(`${nombre} done`),
+        (e) => orden.push(`${nombre} failed: ${(e as Error).message}`),
+      )
+    await Promise.all([
+      seguir('t1', c.transaccion(['buena'])),
+      seguir('t2', c.transaccion(['mala', 'otra'])),
+      seguir('w1', c.ejecutar('w1')),
+    ])
+    expect(orden).toEqual(['t1 done', 't2 failed: no such table: nada', 'w1 done'])
+  })
+
+  it('commits every write and transaction alone when grouping is off', async () => {
     const { motor, llamadas } = motorGrabador()
     const c = new RegistroConexiones({ agruparEscrituras: false }).abrir('/a.db', async () => motor)
-    await Promise.all([c.ejecutar('w1'), c.ejecutar('w2')])
-    expect(llamadas).toEqual(['ejecutar w1', 'ejecutar w2'])
+    await Promise.all([c.ejecutar('w1'), c.transaccion(['t1']), c.ejecutar('w2')])
+    expect(llamadas).toEqual(['ejecutar w1', 'transaccion t1', 'ejecutar w2'])
   })
 
   it('fails every write of a batch whose commit fails', async () => {
     const { motor } = motorGrabador({ commitFalla: true })
     const c = new RegistroConexiones({ agruparEscrituras: true }).abrir('/a.db', async () => motor)
-    const r = await Promise.allSettled([c.ejecutar('w1'), c.ejecutar('w2')])
+    const r = await Promise.allSettled([c.ejecutar('w1'), c.transaccion(['t1']), c.ejecutar('w2')])
     expect(r.map((x) => x.status === 'rejected' && String(x.reason))).toEqual([
+      'Error: disk I/O error',
       'Error: disk I/O error',
       'Error: disk I/O error',
     ])

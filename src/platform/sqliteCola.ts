@@ -1,10 +1,12 @@
 // The part of the SQLite port that every engine shares: the one connection per file and its queue.
 import type { ConexionSqlite, FilaSql, ResultadoEscritura, ValorSql } from './sqlite'
 
-export interface EscrituraSql {
-  sql: string
-  argumentos: readonly ValorSql[]
-}
+/**
+ * One write of a queued run: a statement with its values, or the sentences of a transaction, which take
+ * effect all together or not at all.
+ */
+export type EscrituraSql =
+  { sql: string; argumentos: readonly ValorSql[] } | { sentencias: readonly string[] }
 
 export type ResultadoLote = { ok: true; resultado: ResultadoEscritura } | { ok: false; error: unknown }
 
@@ -17,9 +19,10 @@ export interface MotorBruto {
   /** One statement on its own (committed by itself). */
   ejecutar(sql: string, argumentos: readonly ValorSql[]): Promise<ResultadoEscritura>
   /**
-   * The writes in one transaction, as if each were in a savepoint of its own: a failing write leaves no
-   * trace and takes nothing from the others; one result per write, in order. Only a failing commit
-   * fails the whole call.
+   * The writes in one transaction, as if each were in a savepoint of its own: a failing write (or a
+   * transaction's failing sentence) leaves no trace of that write and takes nothing from the others; one
+   * result per write, in order, a transaction's with no row id and no changes. Only a failing commit fails
+   * the whole call.
    */
   escribirLote(escrituras: readonly EscrituraSql[]): Promise<ResultadoLote[]>
   /** All the sentences, or none of them. */
@@ -29,8 +32,9 @@ export interface MotorBruto {
 
 export interface OpcionesCola {
   /**
-   * A run of writes that wait in the queue one after another goes to the engine as one transaction: on
-   * a phone every commit is a disk sync. Off, every write commits alone.
+   * A run of writes and transactions that wait in the queue one after another goes to the engine as one
+   * transaction, in one call: on a phone every commit is a disk sync, and in the browser every call
+   * crosses to the worker and every commit writes the journal. Off, each commits alone.
    */
   agruparEscrituras: boolean
 }
@@ -46,7 +50,17 @@ interface Promesa<T> {
   rechazar(error: unknown): void
 }
 
-type TrabajoEscritura = Extract<Trabajo, { tipo: 'escritura' }>
+type TrabajoEscritura = Extract<Trabajo, { tipo: 'escritura' | 'transaccion' }>
+
+function esEscritura(trabajo: Trabajo | undefined): trabajo is TrabajoEscritura {
+  return trabajo?.tipo === 'escritura' || trabajo?.tipo === 'transaccion'
+}
+
+function comoEscritura(trabajo: TrabajoEscritura): EscrituraSql {
+  return trabajo.tipo === 'escritura'
+    ? { sql: trabajo.sql, argumentos: trabajo.argumentos }
+    : { sentencias: trabajo.sentencias }
+}
 
 export class ConexionCerradaError extends Error {
   constructor(ruta: string) {
@@ -127,11 +141,8 @@ export class ConexionEnCola implements ConexionSqlite {
           trabajo.hecho.resolver(await motor.consultar(trabajo.sql, trabajo.argumentos))
           return
         case 'escritura':
-          await this.escribir(motor, trabajo)
-          return
         case 'transaccion':
-          await motor.transaccion(trabajo.sentencias)
-          trabajo.hecho.resolver()
+          await this.escribir(motor, trabajo)
           return
         case 'cierre':
           await motor.cerrar()
@@ -146,15 +157,20 @@ export class ConexionEnCola implements ConexionSqlite {
   private async escribir(motor: MotorBruto, primera: TrabajoEscritura): Promise<void> {
     const lote: TrabajoEscritura[] = [primera]
     if (this.opciones.agruparEscrituras) {
-      while (this.cola[0]?.tipo === 'escritura') lote.push(this.cola.shift() as TrabajoEscritura)
+      while (esEscritura(this.cola[0])) lote.push(this.cola.shift() as TrabajoEscritura)
     }
     if (lote.length === 1) {
-      primera.hecho.resolver(await motor.ejecutar(primera.sql, primera.argumentos))
+      if (primera.tipo === 'escritura')
+        primera.hecho.resolver(await motor.ejecutar(primera.sql, primera.argumentos))
+      else {
+        await motor.transaccion(primera.sentencias)
+        primera.hecho.resolver()
+      }
       return
     }
     let resultados: ResultadoLote[]
     try {
-      resultados = await motor.escribirLote(lote)
+      resultados = await motor.escribirLote(lote.map(comoEscritura))
     } catch (error) {
       for (const t of lote) t.hecho.rechazar(error)
       return
@@ -162,8 +178,9 @@ export class ConexionEnCola implements ConexionSqlite {
     lote.forEach((t, i) => {
       const r = resultados[i]
       if (!r) t.hecho.rechazar(new Error('The database engine gave no result for a write'))
-      else if (r.ok) t.hecho.resolver(r.resultado)
-      else t.hecho.rechazar(r.error)
+      else if (!r.ok) t.hecho.rechazar(r.error)
+      else if (t.tipo === 'escritura') t.hecho.resolver(r.resultado)
+      else t.hecho.resolver()
     })
   }
 }

@@ -117,9 +117,8 @@ export class BaseDatosWasm {
     const resultados: ResultadoLote[] = new Array(escrituras.length)
     this.paso('BEGIN')
     for (let i = 0; i < escrituras.length; i++) {
-      const e = escrituras[i] as EscrituraSql
       try {
-        resultados[i] = { ok: true, resultado: this.ejecutar(e.sql, e.argumentos) }
+        resultados[i] = { ok: true, resultado: this.escribir(escrituras[i] as EscrituraSql) }
       } catch {
         if (this.enTransaccion()) this.paso('ROLLBACK')
         return undefined
@@ -136,10 +135,9 @@ export class BaseDatosWasm {
       this.paso('BEGIN')
       for (let i = 0; i < escrituras.length; i++) {
         if (fallidas.has(i)) continue
-        const e = escrituras[i] as EscrituraSql
         this.paso('SAVEPOINT escritura')
         try {
-          resultados[i] = { ok: true, resultado: this.ejecutar(e.sql, e.argumentos) }
+          resultados[i] = { ok: true, resultado: this.escribir(escrituras[i] as EscrituraSql) }
           this.paso('RELEASE escritura')
         } catch (error) {
           resultados[i] = { ok: false, error }
@@ -157,6 +155,13 @@ export class BaseDatosWasm {
     }
     this.paso('COMMIT')
     return resultados
+  }
+
+  /** One write of a run: a statement, or a transaction's sentences, which touch no row id of their own. */
+  private escribir(e: EscrituraSql): ResultadoEscritura {
+    if (!('sentencias' in e)) return this.ejecutar(e.sql, e.argumentos)
+    for (const s of e.sentencias) this.db.exec(s)
+    return { idFila: 0n, cambios: 0 }
   }
 
   transaccion(sentencias: readonly string[]): void {

@@ -104,6 +104,21 @@ describe('the phone engine over the plugin', () => {
     expect(await c.consultar('SELECT * FROM t')).toEqual([])
   })
 
+  it('takes a queued transaction into a run of writes, undoing it alone when one of its sentences fails', async () => {
+    const c = await conexion()
+    const r = await Promise.allSettled([
+      c.ejecutar('INSERT INTO t (n) VALUES (1)'),
+      c.transaccion(['INSERT INTO t (n) VALUES (2)', 'INSERT INTO nada VALUES (1)']),
+      c.transaccion(['INSERT INTO t (n) VALUES (3)', "UPDATE t SET x = 'z' WHERE n = 1"]),
+    ])
+    expect(r.map((x) => x.status)).toEqual(['fulfilled', 'rejected', 'fulfilled'])
+    expect(String((r[1] as PromiseRejectedResult).reason)).toMatch(/no such table: nada/)
+    expect(await c.consultar('SELECT n, x FROM t ORDER BY n')).toEqual([
+      { n: 1n, x: 'z' },
+      { n: 3n, x: null },
+    ])
+  })
+
   it('reads a column whose name looks like the ones it adds for the storage classes', async () => {
     const c = await conexion()
     await c.transaccion([

@@ -87,6 +87,13 @@ export function motorCapacitor(db: ConexionPlugin, cerrar: () => Promise<void>):
   const paso = (sql: string) => intentar(() => db.execute(sql, false))
   const enTransaccion = async () => (await intentar(() => db.isTransactionActive())).result === true
 
+  // A transaction of a run is its sentences in the run's savepoint: all of them, or none.
+  const escribir = async (e: EscrituraSql): Promise<ResultadoEscritura> => {
+    if (!('sentencias' in e)) return ejecutar(e.sql, e.argumentos)
+    for (const s of e.sentencias) await paso(s)
+    return { idFila: 0n, cambios: 0 }
+  }
+
   const escribirEnTransaccion = async (escrituras: readonly EscrituraSql[]): Promise<ResultadoLote[]> => {
     const resultados: ResultadoLote[] = []
     const fallidas = new Set<number>()
@@ -97,7 +104,7 @@ export function motorCapacitor(db: ConexionPlugin, cerrar: () => Promise<void>):
         const e = escrituras[i] as EscrituraSql
         await paso('SAVEPOINT escritura')
         try {
-          resultados[i] = { ok: true, resultado: await ejecutar(e.sql, e.argumentos) }
+          resultados[i] = { ok: true, resultado: await escribir(e) }
           await paso('RELEASE escritura')
         } catch (error) {
           resultados[i] = { ok: false, error }

@@ -140,6 +140,29 @@ describe('SqliteMemoria', () => {
     ])
   })
 
+  it('runs queued transactions among the writes: a failing transaction leaves no trace, the rest stay', async () => {
+    const c = await conTabla()
+    const resultados = await Promise.allSettled([
+      c.transaccion(['CREATE TABLE u (k INTEGER)', 'INSERT INTO u VALUES (1)']),
+      c.ejecutar('INSERT INTO t (n) VALUES (1)'),
+      // Its first sentence took effect before the second failed: the transaction goes back whole.
+      c.transaccion(['INSERT INTO u VALUES (2)', 'INSERT INTO nada VALUES (1)']),
+      c.transaccion(['INSERT INTO u VALUES (3)']),
+      c.ejecutar('INSERT INTO t (n) VALUES (1)'),
+      c.ejecutar('INSERT INTO t (n) VALUES (2)'),
+    ])
+    expect(resultados.map((r) => (r.status === 'rejected' ? String(r.reason) : r.value))).toEqual([
+      undefined,
+      { idFila: 1n, cambios: 1 },
+      expect.stringMatching(/no such table: nada/),
+      undefined,
+      expect.stringMatching(/UNIQUE/),
+      { idFila: 2n, cambios: 1 },
+    ])
+    expect(await c.consultar('SELECT k FROM u ORDER BY rowid')).toEqual([{ k: 1n }, { k: 3n }])
+    expect(await c.consultar('SELECT n FROM t ORDER BY id')).toEqual([{ n: 1n }, { n: 2n }])
+  })
+
   it('runs again the writes before one whose failure rolled the whole transaction back', async () => {
     const c = await conTabla()
     const resultados = await Promise.allSettled([

@@ -1,8 +1,15 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { BaseDatosWasm, callarAvisosDePaso } from '../sqliteWasm'
-import { type CanalSqlite, SqliteWeb } from './sqlite'
-import { type MensajePeticion, type MensajeRespuesta, ServidorSqlite } from './sqliteServidor'
+import { alQuedarLibre, type CanalSqlite, SqliteWeb } from './sqlite'
+import {
+  almacenSahPool,
+  arranqueReintentable,
+  type MensajePeticion,
+  type MensajeRespuesta,
+  type PoolSahPool,
+  ServidorSqlite,
+} from './sqliteServidor'
 
 // The worker's own code (the server) behind a stand-in for the Worker: every message is cloned as
 // postMessage clones it and answered on a later task. The worker's storage is the engine's in-memory
@@ -111,5 +118,173 @@ describe('SqliteWeb', () => {
     await expect(c.consultar('SELECT 1')).rejects.toThrow(/SQLite worker failed: it could not be loaded/)
     await expect(c.abierta()).rejects.toThrow(/SQLite worker failed/)
     await expect(motor.abrir(RUTA).abierta()).rejects.toThrow(/SQLite worker failed/)
+  })
+
+  it('starts its one worker when told, before the first request, and sends every request there', async () => {
+    const servidor = servidorNuevo()
+    let canales = 0
+    let arrancar: (() => void) | undefined
+    const motor = new SqliteWeb(
+      () => {
+        canales++
+        return canal(servidor)
+      },
+      (a) => {
+        arrancar = a
+      },
+    )
+    expect(canales).toBe(0)
+    arrancar?.()
+    expect(canales).toBe(1)
+    const c = motor.abrir(RUTA)
+    await c.transaccion(['CREATE TABLE t (x)'])
+    await motor.eliminar(RUTA)
+    await motor.abrir(RUTA).abierta()
+    expect(canales).toBe(1)
+  })
+})
+
+describe('SqliteWeb whose worker could not be loaded', () => {
+  it('fails what was asked of it and starts another worker for the next request', async () => {
+    const servidor = servidorNuevo()
+    let canales = 0
+    const motor = new SqliteWeb(() => {
+      canales++
+      if (canales > 1) return canal(servidor)
+      let fallar: ((e: ErrorEvent) => void) | undefined
+      return {
+        postMessage() {
+          setTimeout(() => fallar?.({ message: '' } as ErrorEvent), 0)
+        },
+        addEventListener(tipo: 'message' | 'error', escucha: (e: never) => void) {
+          if (tipo === 'error') fallar = escucha as (e: ErrorEvent) => void
+        },
+      }
+    })
+    await expect(motor.abrir(RUTA).abierta()).rejects.toThrow(/SQLite worker failed/)
+    const c = motor.abrir(RUTA)
+    await c.transaccion(['CREATE TABLE t (x)', "INSERT INTO t VALUES ('ya')"])
+    expect(await c.consultar('SELECT x FROM t')).toEqual([{ x: 'ya' }])
+    expect(canales).toBe(2)
+  })
+})
+
+describe('alQuedarLibre', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  function pagina(estado: DocumentReadyState, enLinea = true) {
+    const alCargar: (() => void)[] = []
+    const enReposo: (() => void)[] = []
+    vi.stubGlobal('document', { readyState: estado })
+    vi.stubGlobal('navigator', { onLine: enLinea })
+    vi.stubGlobal('window', {
+      addEventListener: (tipo: string, f: () => void) => {
+        if (tipo === 'load') alCargar.push(f)
+      },
+      requestIdleCallback: (f: () => void) => {
+        enReposo.push(f)
+      },
+    })
+    return {
+      cargar: () => {
+        for (const f of alCargar.splice(0)) f()
+      },
+      reposo: () => {
+        for (const f of enReposo.splice(0)) f()
+      },
+    }
+  }
+
+  it('waits for the page to load, then for it to be idle', () => {
+    const p = pagina('interactive')
+    const arrancar = vi.fn()
+    alQuedarLibre(arrancar)
+    p.reposo()
+    expect(arrancar).not.toHaveBeenCalled()
+    p.cargar()
+    expect(arrancar).not.toHaveBeenCalled()
+    p.reposo()
+    expect(arrancar).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits only for an idle moment on a page already loaded', () => {
+    const p = pagina('complete')
+    const arrancar = vi.fn()
+    alQuedarLibre(arrancar)
+    expect(arrancar).not.toHaveBeenCalled()
+    p.reposo()
+    expect(arrancar).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves the start to the first request when the page is offline by then', () => {
+    const p = pagina('complete', false)
+    const arrancar = vi.fn()
+    alQuedarLibre(arrancar)
+    p.reposo()
+    expect(arrancar).not.toHaveBeenCalled()
+  })
+
+  it('starts nothing outside a page', () => {
+    const arrancar = vi.fn()
+    alQuedarLibre(arrancar)
+    expect(arrancar).not.toHaveBeenCalled()
+  })
+})
+
+describe('arranqueReintentable', () => {
+  it('makes a failed start-up again at the next call and keeps one that worked', async () => {
+    const intentos: string[] = []
+    const arrancar = arranqueReintentable(async () => {
+      intentos.push('intento')
+      if (intentos.length === 1) throw new Error('NoModificationAllowedError: access handle taken')
+      return intentos.length
+    })
+    const [a, b] = [arrancar(), arrancar()]
+    // Calls made while one attempt is under way share it.
+    await expect(a).rejects.toThrow(/access handle taken/)
+    await expect(b).rejects.toThrow(/access handle taken/)
+    await expect(arrancar()).resolves.toBe(2)
+    await expect(arrancar()).resolves.toBe(2)
+    expect(intentos).toEqual(['intento', 'intento'])
+  })
+})
+
+describe('almacenSahPool', () => {
+  it('opens a file under the exclusive lock before the write-ahead log, and deletes it with its log and journal', async () => {
+    const sentencias: string[] = []
+    const borrados: string[] = []
+    const abiertos: string[] = []
+    // Called with `new`, it gives the in-memory database it made, whose statements it records.
+    function abrirEnMemoria(ruta: string) {
+      abiertos.push(ruta)
+      const db = new sqlite3.oo1.DB(':memory:')
+      const exec = db.exec.bind(db)
+      db.exec = ((sql: string) => {
+        sentencias.push(sql)
+        return exec(sql)
+      }) as typeof db.exec
+      return db
+    }
+    const almacen = almacenSahPool(sqlite3, {
+      OpfsSAHPoolDb: abrirEnMemoria as unknown as PoolSahPool['OpfsSAHPoolDb'],
+      unlink: (ruta) => {
+        borrados.push(ruta)
+        return ruta.endsWith('.db')
+      },
+    })
+    const base = await almacen.abrir('/databases/Rutalia.db')
+    expect(abiertos).toEqual(['/databases/Rutalia.db'])
+    expect(sentencias).toEqual(['PRAGMA locking_mode=EXCLUSIVE', 'PRAGMA journal_mode=WAL'])
+    // The database it gives is the one it opened.
+    expect(base.consultar('SELECT 1 AS uno', [])).toEqual([{ uno: 1n }])
+    base.cerrar()
+    await almacen.borrar('/databases/Rutalia.db')
+    expect(borrados).toEqual([
+      '/databases/Rutalia.db',
+      '/databases/Rutalia.db-wal',
+      '/databases/Rutalia.db-journal',
+    ])
   })
 })

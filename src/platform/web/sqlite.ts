@@ -8,6 +8,7 @@ import {
   type PeticionSqlite,
   type RespuestasSqlite,
 } from './sqliteServidor'
+import urlTrabajador from './sqliteWorker.ts?worker&url'
 
 // The browser build: SQLite runs in a module worker (its storage, OPFS, is synchronous only there); the
 // connections and their queues stay on the page, and a queued run of writes crosses as one request.
@@ -25,13 +26,19 @@ function rutaEnAlmacen(nombre: string): string {
 }
 
 function crearTrabajador(): CanalSqlite {
-  return new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' })
+  // The engine would also set up its other OPFS storage, which needs a worker of its own that it loads from
+  // the network: the app uses only "opfs-sahpool", and the engine skips that one when its worker's
+  // address asks it to.
+  const direccion = new URL(urlTrabajador, import.meta.url)
+  direccion.searchParams.set('opfs-disable', '')
+  return new Worker(direccion, { type: 'module', name: 'sqlite' })
 }
 
 class ClienteTrabajador {
   private readonly esperando = new Map<number, { resolver(v: unknown): void; rechazar(e: unknown): void }>()
   private siguiente = 1
-  private caido: Error | undefined
+  /** Set when the worker's script failed to load or threw at the top. */
+  caido: Error | undefined
 
   constructor(private readonly canal: CanalSqlite) {
     canal.addEventListener('message', (evento) => {
@@ -65,9 +72,7 @@ function motorEnTrabajador(cliente: ClienteTrabajador, base: number): MotorBruto
     consultar: (sql, argumentos) => cliente.pedir({ op: 'consultar', base, sql, argumentos }),
     ejecutar: (sql, argumentos) => cliente.pedir({ op: 'ejecutar', base, sql, argumentos }),
     escribirLote: async (escrituras) => {
-      // Only the statements cross: the queue's own bookkeeping cannot be cloned into the worker.
-      const planas = escrituras.map((e) => ({ sql: e.sql, argumentos: e.argumentos }))
-      const lote = await cliente.pedir({ op: 'escribirLote', base, escrituras: planas })
+      const lote = await cliente.pedir({ op: 'escribirLote', base, escrituras })
       return lote.map((r) => (r.ok ? r : { ok: false, error: new ErrorSqliteWeb(r.error as ErrorPlano) }))
     },
     transaccion: async (sentencias) => {
@@ -79,11 +84,40 @@ function motorEnTrabajador(cliente: ClienteTrabajador, base: number): MotorBruto
   }
 }
 
+/**
+ * Runs `arrancar` once the page has loaded and is idle, which is after its first screen is drawn, when it is
+ * online then: offline the worker's files may not load, and the first request starts it instead. Outside
+ * a page (the unit tests) never.
+ */
+export function alQuedarLibre(arrancar: () => void): void {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return
+  const conRed = () => {
+    if (navigator.onLine) arrancar()
+  }
+  const enReposo = () => {
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(conRed, { timeout: 1000 })
+    else setTimeout(conRed, 0)
+  }
+  if (document.readyState === 'complete') enReposo()
+  else window.addEventListener('load', enReposo, { once: true })
+}
+
 export class SqliteWeb implements MotorSqlite {
   private readonly conexiones = new RegistroConexiones({ agruparEscrituras: true })
   private cliente: ClienteTrabajador | undefined
 
-  constructor(private readonly crearCanal: () => CanalSqlite = crearTrabajador) {}
+  /**
+   * The worker starts when `antesDeUsarla` says, before the database is first used: loading the engine
+   * and taking the storage's files costs a tenth of a second and more, which the start screen's wait and
+   * the login screen hide, while every way on from them uses the database within seconds.
+   */
+  constructor(
+    private readonly crearCanal: () => CanalSqlite = crearTrabajador,
+    antesDeUsarla: (arrancar: () => void) => void = alQuedarLibre,
+  ) {
+    antesDeUsarla(() => this.trabajador())
+  }
 
   abrir(nombre: string): ConexionSqlite {
     return this.conexiones.abrir(nombre, async () => {
@@ -98,9 +132,10 @@ export class SqliteWeb implements MotorSqlite {
     })
   }
 
-  // Started at the first use, so a page that never touches the database loads no worker.
+  // One worker for the page, however early it was started. One whose script could not be loaded answers
+  // nothing: the next request starts another.
   private trabajador(): ClienteTrabajador {
-    this.cliente ??= new ClienteTrabajador(this.crearCanal())
+    if (!this.cliente || this.cliente.caido) this.cliente = new ClienteTrabajador(this.crearCanal())
     return this.cliente
   }
 }
