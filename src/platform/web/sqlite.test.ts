@@ -174,11 +174,26 @@ describe('alQuedarLibre', () => {
     vi.unstubAllGlobals()
   })
 
-  function pagina(estado: DocumentReadyState, enLinea = true) {
+  /** A page whose browser reports paints (`pintura`) or not, and whose load, paints and idle moments the test makes. */
+  function pagina({ estado = 'interactive' as DocumentReadyState, enLinea = true, pintura = false } = {}) {
     const alCargar: (() => void)[] = []
     const enReposo: (() => void)[] = []
+    const observadores: ((lista: { getEntriesByName(n: string): unknown[] }) => void)[] = []
     vi.stubGlobal('document', { readyState: estado })
     vi.stubGlobal('navigator', { onLine: enLinea })
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        static supportedEntryTypes = pintura ? ['mark', 'paint'] : ['mark']
+        constructor(private readonly alVer: (typeof observadores)[number]) {}
+        observe() {
+          observadores.push(this.alVer)
+        }
+        disconnect() {
+          observadores.splice(observadores.indexOf(this.alVer), 1)
+        }
+      },
+    )
     vi.stubGlobal('window', {
       addEventListener: (tipo: string, f: () => void) => {
         if (tipo === 'load') alCargar.push(f)
@@ -191,14 +206,34 @@ describe('alQuedarLibre', () => {
       cargar: () => {
         for (const f of alCargar.splice(0)) f()
       },
+      pintar: (nombre: string) => {
+        for (const f of [...observadores]) f({ getEntriesByName: (n) => (n === nombre ? [{}] : []) })
+      },
       reposo: () => {
         for (const f of enReposo.splice(0)) f()
       },
     }
   }
 
-  it('waits for the page to load, then for it to be idle', () => {
-    const p = pagina('interactive')
+  it('waits for the first paint with content, then for the page to be idle', () => {
+    const p = pagina({ pintura: true })
+    const arrancar = vi.fn()
+    alQuedarLibre(arrancar)
+    p.cargar()
+    p.pintar('first-paint')
+    p.reposo()
+    expect(arrancar).not.toHaveBeenCalled()
+    p.pintar('first-contentful-paint')
+    expect(arrancar).not.toHaveBeenCalled()
+    p.reposo()
+    expect(arrancar).toHaveBeenCalledTimes(1)
+    p.pintar('first-contentful-paint')
+    p.reposo()
+    expect(arrancar).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits for the page to load, then for it to be idle, where the browser reports no paints', () => {
+    const p = pagina()
     const arrancar = vi.fn()
     alQuedarLibre(arrancar)
     p.reposo()
@@ -210,7 +245,7 @@ describe('alQuedarLibre', () => {
   })
 
   it('waits only for an idle moment on a page already loaded', () => {
-    const p = pagina('complete')
+    const p = pagina({ estado: 'complete' })
     const arrancar = vi.fn()
     alQuedarLibre(arrancar)
     expect(arrancar).not.toHaveBeenCalled()
@@ -219,7 +254,7 @@ describe('alQuedarLibre', () => {
   })
 
   it('leaves the start to the first request when the page is offline by then', () => {
-    const p = pagina('complete', false)
+    const p = pagina({ estado: 'complete', enLinea: false })
     const arrancar = vi.fn()
     alQuedarLibre(arrancar)
     p.reposo()

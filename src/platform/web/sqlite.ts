@@ -85,9 +85,9 @@ function motorEnTrabajador(cliente: ClienteTrabajador, base: number): MotorBruto
 }
 
 /**
- * Runs `arrancar` once the page has loaded and is idle, which is after its first screen is drawn, when it is
- * online then: offline the worker's files may not load, and the first request starts it instead. Outside
- * a page (the unit tests) never.
+ * Runs `arrancar` once the page has drawn its first screen (its first paint with content, or its load
+ * where the browser reports no paints) and is idle, if it is online then: offline the worker's files may
+ * not load, and the first request starts it instead. Outside a page (the unit tests) never.
  */
 export function alQuedarLibre(arrancar: () => void): void {
   if (typeof window === 'undefined' || typeof document === 'undefined') return
@@ -99,7 +99,18 @@ export function alQuedarLibre(arrancar: () => void): void {
       window.requestIdleCallback(conRed, { timeout: 1000 })
     else setTimeout(conRed, 0)
   }
-  if (document.readyState === 'complete') enReposo()
+  // The page's load can come before its first frame, which waits for the texts its start-up fetches.
+  if (
+    typeof PerformanceObserver !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    const observador = new PerformanceObserver((lista) => {
+      if (lista.getEntriesByName('first-contentful-paint').length === 0) return
+      observador.disconnect()
+      enReposo()
+    })
+    observador.observe({ type: 'paint', buffered: true })
+  } else if (document.readyState === 'complete') enReposo()
   else window.addEventListener('load', enReposo, { once: true })
 }
 
