@@ -34,7 +34,7 @@ export interface OpcionesCola {
   /**
    * A run of writes and transactions that wait in the queue one after another goes to the engine as one
    * transaction, in one call: on a phone every commit is a disk sync, and in the browser every call
-   * crosses to the worker and every commit writes the journal. Off, each commits alone.
+   * crosses to the worker and every commit syncs a file. Off, each commits alone.
    */
   agruparEscrituras: boolean
 }

@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BaseDatosWasm, callarAvisosDePaso } from '../sqliteWasm'
-import { alQuedarLibre, type CanalSqlite, SqliteWeb } from './sqlite'
+import { ARRANQUE_TRAS_PRIMERA_PANTALLA_MS, alQuedarLibre, type CanalSqlite, SqliteWeb } from './sqlite'
 import {
   almacenSahPool,
   arranqueReintentable,
@@ -170,7 +170,12 @@ describe('SqliteWeb whose worker could not be loaded', () => {
 })
 
 describe('alQuedarLibre', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+
   afterEach(() => {
+    vi.useRealTimers()
     vi.unstubAllGlobals()
   })
 
@@ -215,39 +220,49 @@ describe('alQuedarLibre', () => {
     }
   }
 
-  it('waits for the first paint with content, then for the page to be idle', () => {
+  it('waits for the first paint with content, a while after it, then for the page to be idle', () => {
     const p = pagina({ pintura: true })
     const arrancar = vi.fn()
     alQuedarLibre(arrancar)
     p.cargar()
     p.pintar('first-paint')
+    vi.advanceTimersByTime(ARRANQUE_TRAS_PRIMERA_PANTALLA_MS)
     p.reposo()
     expect(arrancar).not.toHaveBeenCalled()
     p.pintar('first-contentful-paint')
+    vi.advanceTimersByTime(ARRANQUE_TRAS_PRIMERA_PANTALLA_MS - 1)
+    p.reposo()
+    expect(arrancar).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
     expect(arrancar).not.toHaveBeenCalled()
     p.reposo()
     expect(arrancar).toHaveBeenCalledTimes(1)
+    // Later paints start nothing more.
     p.pintar('first-contentful-paint')
+    vi.advanceTimersByTime(ARRANQUE_TRAS_PRIMERA_PANTALLA_MS)
     p.reposo()
     expect(arrancar).toHaveBeenCalledTimes(1)
   })
 
-  it('waits for the page to load, then for it to be idle, where the browser reports no paints', () => {
+  it('waits for the page to load, then as long, where the browser reports no paints', () => {
     const p = pagina()
     const arrancar = vi.fn()
     alQuedarLibre(arrancar)
+    vi.advanceTimersByTime(ARRANQUE_TRAS_PRIMERA_PANTALLA_MS)
     p.reposo()
     expect(arrancar).not.toHaveBeenCalled()
     p.cargar()
+    vi.advanceTimersByTime(ARRANQUE_TRAS_PRIMERA_PANTALLA_MS)
     expect(arrancar).not.toHaveBeenCalled()
     p.reposo()
     expect(arrancar).toHaveBeenCalledTimes(1)
   })
 
-  it('waits only for an idle moment on a page already loaded', () => {
+  it('waits no load on a page already loaded', () => {
     const p = pagina({ estado: 'complete' })
     const arrancar = vi.fn()
     alQuedarLibre(arrancar)
+    vi.advanceTimersByTime(ARRANQUE_TRAS_PRIMERA_PANTALLA_MS)
     expect(arrancar).not.toHaveBeenCalled()
     p.reposo()
     expect(arrancar).toHaveBeenCalledTimes(1)
@@ -257,6 +272,7 @@ describe('alQuedarLibre', () => {
     const p = pagina({ estado: 'complete', enLinea: false })
     const arrancar = vi.fn()
     alQuedarLibre(arrancar)
+    vi.advanceTimersByTime(ARRANQUE_TRAS_PRIMERA_PANTALLA_MS)
     p.reposo()
     expect(arrancar).not.toHaveBeenCalled()
   })

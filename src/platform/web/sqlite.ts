@@ -85,9 +85,17 @@ function motorEnTrabajador(cliente: ClienteTrabajador, base: number): MotorBruto
 }
 
 /**
+ * How long after the page's first paint with content the worker may start: the first screen's own work
+ * (its effects, the decoding of its images) settles within it, and every way to the database takes longer
+ * (the start screen alone waits 1.5 s).
+ */
+export const ARRANQUE_TRAS_PRIMERA_PANTALLA_MS = 500
+
+/**
  * Runs `arrancar` once the page has drawn its first screen (its first paint with content, or its load
- * where the browser reports no paints) and is idle, if it is online then: offline the worker's files may
- * not load, and the first request starts it instead. Outside a page (the unit tests) never.
+ * where the browser reports no paints), a while after that at an idle moment, if it is online then: offline
+ * the worker's files may not load, and the first request starts it instead. Outside a page (the unit tests)
+ * never.
  */
 export function alQuedarLibre(arrancar: () => void): void {
   if (typeof window === 'undefined' || typeof document === 'undefined') return
@@ -97,8 +105,9 @@ export function alQuedarLibre(arrancar: () => void): void {
   const enReposo = () => {
     if (typeof window.requestIdleCallback === 'function')
       window.requestIdleCallback(conRed, { timeout: 1000 })
-    else setTimeout(conRed, 0)
+    else conRed()
   }
+  const trasDibujarse = () => setTimeout(enReposo, ARRANQUE_TRAS_PRIMERA_PANTALLA_MS)
   // The page's load can come before its first frame, which waits for the texts its start-up fetches.
   if (
     typeof PerformanceObserver !== 'undefined' &&
@@ -107,11 +116,11 @@ export function alQuedarLibre(arrancar: () => void): void {
     const observador = new PerformanceObserver((lista) => {
       if (lista.getEntriesByName('first-contentful-paint').length === 0) return
       observador.disconnect()
-      enReposo()
+      trasDibujarse()
     })
     observador.observe({ type: 'paint', buffered: true })
-  } else if (document.readyState === 'complete') enReposo()
-  else window.addEventListener('load', enReposo, { once: true })
+  } else if (document.readyState === 'complete') trasDibujarse()
+  else window.addEventListener('load', trasDibujarse, { once: true })
 }
 
 export class SqliteWeb implements MotorSqlite {
