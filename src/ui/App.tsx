@@ -8,7 +8,7 @@ import { AppState, generarTitulo } from './AppState'
 import { type CasosDeUso, CasosDeUsoContext } from './casosDeUso'
 import { AtrasSistema } from './controls/AtrasSistema'
 import { LimiteErrorPagina } from './controls/LimiteErrorPagina'
-import { MarcaDibujada, Navegacion, ProveedorNavegacion } from './controls/navegacion'
+import { MarcaDibujada, Navegacion, NavegacionContext } from './controls/navegacion'
 import { DialogHost } from './dialogs/DialogHost'
 import { Dialogos, DialogosContext } from './dialogs/Dialogos'
 import { MarcoLocalizaciones } from './localizaciones'
@@ -83,7 +83,7 @@ export function App({
             idiomasSoportados={idiomasSoportados()}
             precargadas={textos}
           >
-            <ProveedorNavegacion navegacion={navegacion}>
+            <NavegacionContext.Provider value={navegacion}>
               <IonReactRouter future={FUTURO_ROUTER}>
                 <IonRouterOutlet>
                   <Route path="/" element={conLimite('/', InicioPage)} />
@@ -94,7 +94,7 @@ export function App({
                 <DialogHost />
                 <AtrasSistema />
               </IonReactRouter>
-            </ProveedorNavegacion>
+            </NavegacionContext.Provider>
           </MarcoLocalizaciones>
         </DialogosContext.Provider>
       </CasosDeUsoContext.Provider>

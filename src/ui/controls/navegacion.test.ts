@@ -25,6 +25,7 @@ interface Pasos {
   empujar?: boolean
   dibujar?: string
   quitarCasa?: boolean
+  luegoIr?: string
 }
 
 function montar(direccionInicial = '/menu') {
@@ -55,7 +56,8 @@ function montar(direccionInicial = '/menu') {
 }
 
 describe('where the page stack stands at a press', () => {
-  // From home drawn and on top: the address moves to `ir`, the router draws `empujar`, `dibujar` draws.
+  // From home drawn and on top: the address moves to `ir`, the router draws `empujar`, `dibujar` draws,
+  // then the address moves to `luegoIr`.
   it.each([
     ['the router drew the address and its page drew', {}, false],
     ['the address moved and the router has not drawn it', { ir: '/ajustes' }, true],
@@ -70,12 +72,18 @@ describe('where the page stack stands at a press', () => {
       false,
     ],
     ['the only page drawn went away', { quitarCasa: true }, true],
+    [
+      'a pop landed on a drawn page that the router has not drawn again yet',
+      { ir: '/ajustes', empujar: true, dibujar: '/ajustes', luegoIr: '/menu' },
+      true,
+    ],
   ] as const)('%s: on its way %s', (_caso, pasos: Pasos, enCurso) => {
     const m = montar()
     if (pasos.ir) m.irA(pasos.ir)
     if (pasos.empujar && pasos.ir) m.empujada(pasos.ir)
     if (pasos.dibujar) m.navegacion.marcarDibujada(pasos.dibujar)
     if (pasos.quitarCasa) m.quitarMenu()
+    if (pasos.luegoIr) m.irA(pasos.luegoIr)
     expect(m.navegacion.enCurso()).toBe(enCurso)
   })
 

@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react'
-import { createContext, type ReactNode, useContext, useLayoutEffect } from 'react'
+import { createContext, useContext, useLayoutEffect } from 'react'
 import { matchPath } from 'react-router-dom'
 import { sinEsperar } from '../../base/sinEsperar'
 import type { AtrasSistema } from '../../platform/atrasSistema'
