@@ -134,13 +134,3 @@ export function useVolver(): () => void {
   const navegacion = useNavegacion()
   return () => navegacion.volver()
 }
-
-export function ProveedorNavegacion({
-  navegacion,
-  children,
-}: {
-  navegacion: Navegacion
-  children: ReactNode
-}) {
-  return <NavegacionContext.Provider value={navegacion}>{children}</NavegacionContext.Provider>
-}
